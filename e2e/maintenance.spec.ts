@@ -1,0 +1,108 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { DemoControl, appUrl, couriers, logIn, serviceUrl, visiblePage } from './support/app';
+
+let control: DemoControl;
+test.beforeAll(async () => (control = await DemoControl.open()));
+test.afterAll(async () => control.dispose());
+test.beforeEach(async () => control.reset());
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+};
+
+/** While the context is offline the app's own files come from the build folder. */
+async function serveAppFromBuild(page: Page): Promise<void> {
+  const appOrigin = new URL(appUrl).origin;
+  await page.route(`${appOrigin}/**`, async (route) => {
+    let file = new URL(route.request().url()).pathname;
+    if (!path.extname(file)) file = '/index.html';
+    let body: Buffer | string = await readFile(path.join('dist/app', file));
+    if (file === '/settings.json') {
+      body = JSON.stringify({ ...JSON.parse(body.toString()), baseUrl: serviceUrl });
+    }
+    await route.fulfill({ body, contentType: types[path.extname(file)] ?? 'application/octet-stream' });
+  });
+}
+
+async function launchOffline(page: Page, context: BrowserContext): Promise<void> {
+  await serveAppFromBuild(page);
+  await context.setOffline(true);
+  await page.goto('/');
+}
+
+test('the maintenance answer shows the maintenance texts and no control', async ({ page }) => {
+  await control.versionCheck({ status: false, maintenance: true });
+  await page.goto('/');
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: '我們馬上回來！' })).toBeVisible();
+  await expect(screen.getByText('您的應用正在維護中')).toBeVisible();
+  await expect(screen.getByRole('button')).toHaveCount(0);
+});
+
+test('a forced update shows Update, which opens the store page of the app', async ({ page }) => {
+  await control.versionCheck({ status: false, update: true });
+  await page.goto('/');
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: '嘿！' })).toBeVisible();
+  await expect(screen.getByText('您的應用需要更新。 請更新您的應用程序以充分利用它')).toBeVisible();
+  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
+  const [store] = await Promise.all([page.waitForEvent('popup'), screen.getByRole('button', { name: 'Update' }).click()]);
+  expect(store.url()).toContain('id=com.vantir.wexora.helper');
+});
+
+test('a forced update answered with status true after login keeps the courier on the update screen', async ({ page }) => {
+  await page.goto('/');
+  await logIn(page, couriers.chinese);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await control.versionCheck({ status: true, update: true });
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+});
+
+test('offline at launch: network error, Retry while offline, then Retry online lets the courier in', async ({ page, context }) => {
+  await launchOffline(page, context);
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: '哎呀！' })).toBeVisible();
+  await expect(screen.getByText('好像你的連接丟失了')).toBeVisible();
+  expect(await control.requestsTo('check_app_version')).toEqual([]);
+
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  await expect(screen.getByRole('button', { name: 'Retrying' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 5000 });
+  expect(await control.requestsTo('check_app_version')).toEqual([]);
+
+  await context.setOffline(false);
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  await expect(visiblePage(page).getByLabel('手機號碼')).toBeVisible();
+  const [retry] = await control.requestsTo('check_app_version');
+  expect(retry.body).toEqual([
+    ['version', '1.0.0'],
+    ['device_name', 'android'],
+    ['type', '1'],
+  ]);
+});
+
+test('Retry answered with maintenance switches to the maintenance state', async ({ page, context }) => {
+  await launchOffline(page, context);
+  await expect(visiblePage(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await context.setOffline(false);
+  await control.versionCheck({ status: false, update: true, maintenance: true });
+  await visiblePage(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(visiblePage(page).getByRole('heading', { name: '我們馬上回來！' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('button')).toHaveCount(0);
+});
+
+test('a launch check that fails offers Retry instead of a blank screen', async ({ page }) => {
+  await control.fault('check_app_version', 'not-json', { times: 1 });
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('heading', { name: '哎呀！' })).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(visiblePage(page).getByLabel('手機號碼')).toBeVisible();
+});

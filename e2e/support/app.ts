@@ -1,0 +1,79 @@
+import { APIRequestContext, Page, expect, request } from '@playwright/test';
+
+const servicePort = Number(process.env['E2E_SERVICE_PORT'] ?? 3199);
+export const serviceUrl = `http://localhost:${servicePort}/`;
+export const appUrl = `http://localhost:${Number(process.env['E2E_APP_PORT'] ?? 8199)}/`;
+
+export const couriers = {
+  english: { mobile: '91234567', password: 'demo1234', name: 'Chan Tai Man' },
+  chinese: { mobile: '98765432', password: 'demo5678', name: '陳小明' },
+} as const;
+
+/** The demo service's control API. */
+export class DemoControl {
+  private constructor(private readonly api: APIRequestContext) {}
+
+  static async open(): Promise<DemoControl> {
+    return new DemoControl(await request.newContext({ baseURL: serviceUrl }));
+  }
+
+  async reset(scenario = 'default'): Promise<void> {
+    expect((await this.api.post('control/api/reset', { data: { scenario } })).ok()).toBe(true);
+  }
+
+  async versionCheck(state: Record<string, unknown>): Promise<void> {
+    expect((await this.api.post('control/api/version-check', { data: state })).ok()).toBe(true);
+  }
+
+  async fault(path: string, kind: string, extra: Record<string, unknown> = {}): Promise<void> {
+    expect((await this.api.post('control/api/faults', { data: { path, kind, ...extra } })).ok()).toBe(true);
+  }
+
+  async deviceEvent(event = 'resume'): Promise<number> {
+    const response = await this.api.post('control/api/device-event', { data: { event } });
+    expect(response.ok()).toBe(true);
+    return ((await response.json()) as { delivered?: number; streams?: number }).delivered ?? 0;
+  }
+
+  async log(): Promise<LoggedRequest[]> {
+    return (await (await this.api.get('control/api/log')).json()) as LoggedRequest[];
+  }
+
+  async requestsTo(path: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((entry) => entry.path === path);
+  }
+
+  async dispose(): Promise<void> {
+    await this.api.dispose();
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  bodyType: 'form' | 'json' | 'none';
+  body: [string, unknown][];
+}
+
+/** The Ionic page on view (Ionic keeps hidden pages in the DOM). */
+export function visiblePage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function logIn(page: Page, courier: { mobile: string; password: string }): Promise<void> {
+  await page.getByLabel('手機號碼').fill(courier.mobile);
+  await page.getByLabel('密碼').fill(courier.password);
+  await page.getByRole('button', { name: '登入' }).click();
+}
+
+/** The standard alert's message, then closes it with OK. */
+export async function readAlert(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText('Wexora Helper');
+  const message = (await alert.locator('.alert-message').textContent()) ?? '';
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  return message;
+}

@@ -1,0 +1,203 @@
+import { TestBed } from '@angular/core/testing';
+import { CHAT_RELOAD_TOPIC } from '../core/events';
+import { MainProvider } from '../core/main-provider';
+import { TestContext, create, formFields, setUpContext, settle } from '../testing/test-context';
+import { MyApp, OFFLINE_ROOT_DELAY_MS, SPLASH_MS } from './app.component';
+
+const CHECK = 'https://service.test/check_app_version';
+const SESSION = JSON.stringify({ id: 42, api_token: 'tok', name: 'Chan' });
+
+async function launch(storage: Record<string, string> = {}, prepare?: (ctx: TestContext) => void) {
+  const ctx = await setUpContext(storage);
+  prepare?.(ctx);
+  const app = create(MyApp);
+  await settle(20);
+  return { ...ctx, app, main: TestBed.inject(MainProvider) };
+}
+
+async function answerCheck(ctx: TestContext, body: object | string, init?: { status: number; statusText: string }) {
+  const request = ctx.http.expectOne(CHECK);
+  const fields = formFields(request);
+  request.flush(typeof body === 'string' ? body : JSON.stringify(body), init);
+  await settle(20);
+  return fields;
+}
+
+describe('MyApp start-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('online, fresh installation, answer status true', () => {
+    it('sends the launch check fields in order and opens the login screen', async () => {
+      const ctx = await launch({}, (c) => {
+        c.device.push.getToken = () => new Promise(() => undefined); // the token has not arrived yet
+      });
+      const fields = await answerCheck(ctx, { status: true });
+      expect(fields).toEqual([
+        ['version', '1.2.3'],
+        ['device_name', 'android'],
+        ['device_token', 'undefined'],
+        ['user_id', '0'],
+        ['type', '0'],
+      ]);
+      expect(ctx.roots).toEqual([{ page: 'login' }]);
+      expect(ctx.device.push.handlerSets).toBe(1);
+      expect(ctx.overlays.loaderUp).toBe(false);
+      expect(ctx.device.statusBar.looks).toEqual([
+        { overlaysContent: false, style: 'default', backgroundColor: '#f8f8f8' },
+      ]);
+      expect(ctx.device.backgroundMode.enabled).toBe(true);
+    });
+  });
+
+  it('stores the push token and sends it with the user id of the stored session', async () => {
+    const ctx = await launch({ helper: SESSION });
+    expect(ctx.device.storage.values.get('wexora_helper_token')).toBe('push-token-1');
+    const fields = await answerCheck(ctx, { status: 1 });
+    expect(fields).toContainEqual(['device_token', 'push-token-1']);
+    expect(fields).toContainEqual(['user_id', '42']);
+    expect(ctx.roots).toEqual([{ page: 'tabs' }]);
+    expect(ctx.device.push.tokenCalls).toBe(2);
+    expect(ctx.device.push.handlerSets).toBe(2);
+  });
+
+  it('writes the version into the splash and removes the splash after 2500 ms', async () => {
+    vi.useFakeTimers();
+    const ctx = await launch();
+    expect(ctx.device.splash.version).toBe('1.2.3');
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
+    expect(ctx.device.splash.removed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctx.device.splash.removed).toBe(true);
+    ctx.http.expectOne(CHECK);
+  });
+
+  describe('root chosen by the answer', () => {
+    it.each([
+      ['status true, update', { helper: SESSION }, { status: true, update: true }, { isMaintanace: false, isForeceUpdate: true, isNetworkError: false }],
+      ['status true, update and maintenance', { helper: SESSION }, { status: '1', update: 1, maintenance: '1' }, { isMaintanace: true, isForeceUpdate: false, isNetworkError: false }],
+      ['status false, update and maintenance', {}, { status: false, update: true, maintenance: true }, { isMaintanace: true, isForeceUpdate: true, isNetworkError: false }],
+      ['status false, no flag', { helper: SESSION }, { status: 0 }, { isMaintanace: false, isForeceUpdate: false, isNetworkError: false }],
+      ['status 200 (not true)', {}, { status: 200 }, { isMaintanace: false, isForeceUpdate: false, isNetworkError: false }],
+    ])('%s opens the maintenance screen with its flags', async (_, storage, answer, flags) => {
+      const ctx = await launch(storage);
+      await answerCheck(ctx, answer);
+      expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
+      expect(ctx.main.beforeInitData).toEqual(flags);
+    });
+
+    it('a forced update with a session still runs the push set-up a second time', async () => {
+      const ctx = await launch({ helper: SESSION });
+      await answerCheck(ctx, { status: true, update: true });
+      expect(ctx.device.push.handlerSets).toBe(2);
+    });
+
+    it('the "null" session text counts as a session for the start-up, with user id "0"', async () => {
+      const ctx = await launch({ helper: 'null' });
+      const fields = await answerCheck(ctx, { status: true });
+      expect(fields).toContainEqual(['user_id', '0']);
+      expect(ctx.roots).toEqual([{ page: 'tabs' }]);
+    });
+
+    it('a session text that is not JSON sends user id "0" and does not crash', async () => {
+      const ctx = await launch({ helper: '{broken' });
+      const fields = await answerCheck(ctx, { status: true });
+      expect(fields).toContainEqual(['user_id', '0']);
+    });
+  });
+
+  it('a logout answer with a session removes the session and the language and restarts', async () => {
+    const ctx = await launch({ helper: SESSION, wexoraHelperLanguage: 'english', wexora_helper_token: 'old' });
+    await answerCheck(ctx, { status: true, logout: true });
+    expect(ctx.device.storage.values.has('helper')).toBe(false);
+    expect(ctx.device.storage.values.has('wexoraHelperLanguage')).toBe(false);
+    expect(ctx.device.storage.values.has('wexora_helper_token')).toBe(true);
+    expect(ctx.device.reload.reloads).toBe(1);
+    expect(ctx.roots).toEqual([]);
+  });
+
+  it('a logout answer without a session opens the login screen', async () => {
+    const ctx = await launch();
+    await answerCheck(ctx, { status: true, logout: true });
+    expect(ctx.roots).toEqual([{ page: 'login' }]);
+    expect(ctx.device.reload.reloads).toBe(0);
+  });
+
+  describe('when the launch check fails', () => {
+    it.each([
+      ['HTTP 500', '{}', { status: 500, statusText: 'err' }],
+      ['a body that is not JSON', 'oops', { status: 200, statusText: 'OK' }],
+    ])('on %s it removes the indicator and offers Retry on the network-error screen', async (_, body, init) => {
+      const ctx = await launch();
+      await answerCheck(ctx, body, init);
+      expect(ctx.overlays.loaderUp).toBe(false);
+      expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
+      expect(ctx.main.beforeInitData).toEqual({ isMaintanace: false, isForeceUpdate: false, isNetworkError: true });
+    });
+
+    it('without a reported version it sends nothing and offers Retry', async () => {
+      const ctx = await launch({}, (c) => (c.device.appInfo.version = undefined));
+      ctx.http.expectNone(CHECK);
+      expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
+      expect(ctx.main.beforeInitData.isNetworkError).toBe(true);
+    });
+  });
+
+  it.each(['none', 'unknown'] as const)('with connection "%s" it sends nothing and opens the network error after 500 ms', async (type) => {
+    vi.useFakeTimers();
+    const ctx = await launch({}, (c) => (c.device.network.type = type));
+    expect(ctx.roots).toEqual([]);
+    await vi.advanceTimersByTimeAsync(OFFLINE_ROOT_DELAY_MS);
+    expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
+    expect(ctx.main.beforeInitData).toEqual({ isMaintanace: false, isForeceUpdate: false, isNetworkError: true });
+    expect(ctx.device.push.handlerSets).toBe(0);
+    expect(ctx.device.statusBar.looks).toHaveLength(1);
+    ctx.http.expectNone(CHECK);
+  });
+
+  it.each([
+    [{}, 'login'],
+    [{ helper: '' }, 'login'],
+    [{ helper: 'undefined' }, 'login'],
+    [{ helper: SESSION }, 'tabs'],
+  ] as const)('without native facilities, storage %j chooses %s alone', async (storage, page) => {
+    const ctx = await launch(storage, (c) => (c.device.platform.native = false));
+    ctx.http.expectNone(CHECK);
+    expect(ctx.roots).toEqual([{ page }]);
+    expect(ctx.device.push.handlerSets).toBe(0);
+    expect(ctx.device.statusBar.looks).toHaveLength(0);
+  });
+
+  describe('resume', () => {
+    it('sends the resume check without the indicator and forces a logout on its answer', async () => {
+      const ctx = await launch({ helper: SESSION });
+      await answerCheck(ctx, { status: true });
+      ctx.device.platform.resume();
+      await settle(20);
+      expect(ctx.overlays.loadersShown).toBe(1);
+      const fields = await answerCheck(ctx, { status: false, logout: true });
+      expect(fields).toEqual([
+        ['version', '1.2.3'],
+        ['device_name', 'android'],
+        ['device_token', 'push-token-1'],
+        ['user_id', '42'],
+        ['type', '1'],
+      ]);
+      expect(ctx.device.storage.values.has('helper')).toBe(false);
+      expect(ctx.device.reload.reloads).toBe(1);
+    });
+
+    it('broadcasts a chat reload before the check while a conversation is open, and ignores failures', async () => {
+      const ctx = await launch({ helper: SESSION });
+      await answerCheck(ctx, { status: true });
+      const order: string[] = [];
+      ctx.events.subscribe(CHAT_RELOAD_TOPIC, () => order.push('reload'));
+      ctx.main.isChatOpen = true;
+      ctx.device.platform.resume();
+      order.push(ctx.http.match(CHECK).length ? 'check' : 'none');
+      expect(order).toEqual(['reload', 'check']);
+      await settle(20);
+      expect(ctx.roots).toEqual([{ page: 'tabs' }]);
+      expect(ctx.overlays.alerts).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,195 @@
+import { Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AppStorage, StorageKeys } from '../core/app-storage';
+import { Events, CHAT_RELOAD_TOPIC, LANGUAGE_TOPIC } from '../core/events';
+import { LanguageTexts } from '../core/language';
+import { isTrue } from '../core/loose';
+import { MainProvider, textsOf } from '../core/main-provider';
+import { RootNavigation, RootPage } from '../core/root-navigation';
+import { ServiceClient } from '../core/service-client';
+import { hasStoredSession } from '../core/session';
+import { statusIsTrue } from '../core/answer';
+import { APP_INFO } from '../platform/app-info';
+import { APP_RELOAD } from '../platform/app-reload';
+import { BACKGROUND_MODE } from '../platform/background-mode';
+import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { NETWORK, isOffline } from '../platform/network';
+import { PUSH, PushPayload } from '../platform/push';
+import { SPLASH } from '../platform/splash';
+import { STATUS_BAR } from '../platform/status-bar';
+
+export const SPLASH_MS = 2500;
+export const OFFLINE_ROOT_DELAY_MS = 500;
+
+/** The root: chooses the first screen at launch and re-checks the version on every return to the foreground. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class MyApp {
+  private readonly main = inject(MainProvider);
+  private readonly events = inject(Events);
+  private readonly storage = inject(AppStorage);
+  private readonly service = inject(ServiceClient);
+  private readonly rootNav = inject(RootNavigation);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly network = inject(NETWORK);
+  private readonly push = inject(PUSH);
+  private readonly splash = inject(SPLASH);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly backgroundMode = inject(BACKGROUND_MODE);
+  private readonly appReload = inject(APP_RELOAD);
+
+  rootPage?: RootPage;
+  platformName = '';
+  platformVersion?: string;
+  isForeceUpdate = false;
+  isMaintanace = false;
+  languageObj!: LanguageTexts;
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => this.startUp());
+    this.events.subscribe(LANGUAGE_TOPIC, (name) => (this.languageObj = textsOf(name)));
+    this.languageObj = this.main.languageObj;
+    this.platform.onResume(() => this.onResume());
+  }
+
+  private async startUp(): Promise<void> {
+    void this.appInfo.getVersion().then((version) => {
+      this.platformVersion = version;
+      this.splash.showVersion(String(version ?? ''));
+    });
+    setTimeout(() => this.splash.remove(), SPLASH_MS);
+    void this.backgroundMode.enable();
+
+    if (!this.platform.isNative()) {
+      this.setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
+      return;
+    }
+
+    const { connectionType } = await this.network.getStatus();
+    if (isOffline(connectionType)) {
+      this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
+      setTimeout(() => {
+        this.setUpStatusBar();
+        this.setRoot('maintanance');
+      }, OFFLINE_ROOT_DELAY_MS);
+      return;
+    }
+
+    const name = this.platform.name();
+    if (name === 'android' || name === 'ios') this.platformName = name;
+    this.setUpStatusBar();
+    this.getNotificationUsingFCM();
+
+    const version = await this.appInfo.getVersion();
+    this.platformVersion = version;
+    if (version === undefined) {
+      // Without a version there is nothing to check; offer Retry instead of a blank screen.
+      this.openNetworkError();
+      return;
+    }
+    this.main.showLoading();
+    const answer = await this.versionCheck('0');
+    this.main.hideLoading();
+    if (!answer) {
+      this.openNetworkError();
+      return;
+    }
+    if (statusIsTrue(answer)) {
+      let candidate: RootPage;
+      if (!hasStoredSession(this.storage.get(StorageKeys.helper))) {
+        candidate = 'login';
+      } else if (isTrue(answer['logout'])) {
+        await this.forcedLogout();
+        return;
+      } else {
+        candidate = 'tabs';
+        this.getNotificationUsingFCM();
+      }
+      if (isTrue(answer['update'])) {
+        this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: true, isNetworkError: false };
+        candidate = 'maintanance';
+      }
+      if (isTrue(answer['maintenance'])) {
+        this.main.beforeInitData = { isMaintanace: true, isForeceUpdate: false, isNetworkError: false };
+        candidate = 'maintanance';
+      }
+      this.setRoot(candidate);
+    } else {
+      this.isForeceUpdate = isTrue(answer['update']);
+      this.isMaintanace = isTrue(answer['maintenance']);
+      this.main.beforeInitData = {
+        isMaintanace: this.isMaintanace,
+        isForeceUpdate: this.isForeceUpdate,
+        isNetworkError: false,
+      };
+      this.setRoot('maintanance');
+    }
+  }
+
+  /** The push set-up: a fresh token each time, and one handler that replaces any earlier one. */
+  getNotificationUsingFCM(): void {
+    this.push
+      .getToken()
+      .then((token) => this.storage.set(StorageKeys.pushToken, token))
+      .catch(() => undefined);
+    this.push.setHandler((payload) => this.onNotification(payload));
+  }
+
+  /** Notification routing comes with the notification screens; until then payloads are received and dropped. */
+  protected onNotification(payload: PushPayload): void {
+    void payload;
+  }
+
+  private onResume(): void {
+    if (this.main.isChatOpen) this.events.publish(CHAT_RELOAD_TOPIC);
+    void this.versionCheck('1').then((answer) => {
+      if (answer && isTrue(answer['logout'])) void this.forcedLogout();
+    });
+  }
+
+  private versionCheck(type: '0' | '1') {
+    return this.service.post('check_app_version', {
+      form: [
+        ['version', this.platformVersion],
+        ['device_name', this.platformName],
+        ['device_token', this.storage.get(StorageKeys.pushToken)],
+        ['user_id', this.userId()],
+        ['type', type],
+      ],
+    });
+  }
+
+  private userId(): string | number | undefined {
+    // A record that cannot be read counts as no session.
+    const record = this.storage.get(StorageKeys.helper) ? this.main.getUserData() : undefined;
+    return record ? record.id : '0';
+  }
+
+  private async forcedLogout(): Promise<void> {
+    await Promise.all([this.storage.remove(StorageKeys.helper), this.storage.remove(StorageKeys.language)]);
+    this.appReload.reload();
+  }
+
+  private openNetworkError(): void {
+    this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
+    this.setRoot('maintanance');
+  }
+
+  private setUpStatusBar(): void {
+    void this.statusBar.configure({ overlaysContent: false, style: 'default', backgroundColor: '#f8f8f8' }).catch(() => undefined);
+  }
+
+  private setRoot(page: RootPage): void {
+    this.rootPage = page;
+    void this.rootNav.setRoot(page);
+  }
+}

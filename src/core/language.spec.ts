@@ -1,0 +1,31 @@
+import { languageData, languageKeys } from './language';
+
+describe('language table', () => {
+  it('holds the same 78 keys in both languages, each with a text', () => {
+    expect(languageKeys.length).toBe(78);
+    for (const lang of ['english', 'chinese'] as const) {
+      expect(Object.keys(languageData[lang]).sort()).toEqual([...languageKeys].sort());
+      for (const key of languageKeys) expect(typeof languageData[lang][key]).toBe('string');
+    }
+  });
+
+  it('keeps the special code points, the trailing space and the typographic apostrophes', () => {
+    expect(languageData.chinese.Choose_Image).toBe('選擇圖\u2F5A');
+    expect(languageData.chinese.Pick_From_Camera).toBe('使\u2F64相機拍攝');
+    expect(languageData.english.emptyChatList).toBe(
+      'Please say hello to customer, & don\u2019t request any phone number ',
+    );
+    expect(languageData.english.noMessageForChat).toBe('Go ahead & say hello! & don\u2019t request any phone number');
+    expect(languageData.english.unableToProcessYourRequest).toBe(
+      'Unable to process your request at the moment. please try again later.',
+    );
+  });
+
+  it.each([
+    ['english', ['Bid the job', 'Pickup', 'Return', 'Chat', 'Settings']],
+    ['chinese', ['投標工作', '收件', '回件', '與客戶對話', '設定']],
+  ] as const)('gives the five tab titles in %s', (lang, titles) => {
+    const texts = languageData[lang];
+    expect([texts.home, texts.pickUp, texts.return, texts.chat, texts.setting]).toEqual(titles);
+  });
+});

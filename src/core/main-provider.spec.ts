@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpContext, settle } from '../testing/test-context';
+import { Events, LANGUAGE_TOPIC } from './events';
+import { languageData } from './language';
+import { MainProvider } from './main-provider';
+
+describe('MainProvider', () => {
+  describe('on a fresh installation', () => {
+    it('stores and selects Chinese', async () => {
+      const { device } = await setUpContext();
+      const main = TestBed.inject(MainProvider);
+      expect(main.currentLanguage).toBe('chinese');
+      expect(main.languageObj).toBe(languageData.chinese);
+      expect(device.storage.values.get('wexoraHelperLanguage')).toBe('chinese');
+    });
+  });
+
+  describe('with a stored language', () => {
+    it('restores English without writing', async () => {
+      const { device } = await setUpContext({ wexoraHelperLanguage: 'english' });
+      const set = vi.spyOn(device.storage, 'set');
+      const main = TestBed.inject(MainProvider);
+      expect(main.currentLanguage).toBe('english');
+      expect(main.languageObj).toBe(languageData.english);
+      expect(set).not.toHaveBeenCalled();
+    });
+
+    it('shows the Chinese texts for a name it does not know', async () => {
+      await setUpContext({ wexoraHelperLanguage: 'klingon' });
+      const main = TestBed.inject(MainProvider);
+      expect(main.currentLanguage).toBe('klingon');
+      expect(main.languageObj).toBe(languageData.chinese);
+    });
+  });
+
+  it('follows a language broadcast from any screen without storing it', async () => {
+    const { device } = await setUpContext();
+    const main = TestBed.inject(MainProvider);
+    TestBed.inject(Events).publish(LANGUAGE_TOPIC, 'english');
+    expect(main.currentLanguage).toBe('english');
+    expect(main.languageObj.bid).toBe('Bid the job');
+    expect(device.storage.values.get('wexoraHelperLanguage')).toBe('chinese');
+  });
+
+  describe('loading indicator', () => {
+    it('is not counted: two shows and one hide leave none, a second hide does nothing', async () => {
+      const { overlays } = await setUpContext();
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      main.showLoading();
+      await settle();
+      expect(overlays.loadersShown).toBe(1);
+      main.hideLoading();
+      await settle();
+      expect(overlays.loaderUp).toBe(false);
+      main.hideLoading();
+      await settle();
+      expect(overlays.loadersDismissed).toBe(1);
+    });
+
+    it('is never presented when hidden before it was created', async () => {
+      const { overlays } = await setUpContext();
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      main.hideLoading();
+      await settle();
+      expect(overlays.loadersShown).toBe(0);
+      expect(main.isLoading).toBe(false);
+    });
+  });
+
+  it('shows the standard alert with the title and one OK button', async () => {
+    const { overlays } = await setUpContext();
+    TestBed.inject(MainProvider).showAlert('hello');
+    TestBed.inject(MainProvider).showAlert();
+    await settle();
+    expect(overlays.alerts).toEqual([
+      { header: 'Wexora Helper', message: 'hello', buttons: ['OK'] },
+      { header: 'Wexora Helper', message: undefined, buttons: ['OK'] },
+    ]);
+  });
+
+  describe('getUserData', () => {
+    it.each(['undefined', 'null', '', 'not json {'])('finds no session in %j', async (text) => {
+      await setUpContext({ helper: text });
+      expect(TestBed.inject(MainProvider).getUserData()).toBeUndefined();
+    });
+
+    it('finds no session without the key', async () => {
+      await setUpContext();
+      expect(TestBed.inject(MainProvider).getUserData()).toBeUndefined();
+    });
+
+    it('parses the stored record anew on every call', async () => {
+      await setUpContext({ helper: '{"id":7,"api_token":"t"}' });
+      const main = TestBed.inject(MainProvider);
+      const first = main.getUserData();
+      expect(first).toEqual({ id: 7, api_token: 't' });
+      expect(main.getUserData()).not.toBe(first);
+    });
+  });
+});

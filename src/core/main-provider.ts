@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { AppStorage, StorageKeys } from './app-storage';
+import { Events, LANGUAGE_TOPIC } from './events';
+import { LanguageTexts, languageData } from './language';
+import { HelperRecord } from './session';
+import { SETTINGS } from './settings';
+
+export interface BeforeInitData {
+  isMaintanace?: boolean;
+  isForeceUpdate?: boolean;
+  isNetworkError?: boolean;
+}
+
+/** Texts of a language name; any name but "english" shows the Chinese texts. */
+export function textsOf(name: unknown): LanguageTexts {
+  return name === 'english' ? languageData.english : languageData.chinese;
+}
+
+interface Loader {
+  dismissed: boolean;
+  shown: Promise<HTMLIonLoadingElement | undefined>;
+}
+
+/** The one service context shared by every screen. */
+@Injectable({ providedIn: 'root' })
+export class MainProvider {
+  private readonly settings = inject(SETTINGS);
+  private readonly storage = inject(AppStorage);
+  private readonly events = inject(Events);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alertController = inject(AlertController);
+
+  readonly baseUrl = this.settings.baseUrl;
+  isChatOpen = false;
+  readonly language = languageData;
+  currentLanguage = '';
+  beforeInitData: BeforeInitData = {};
+  readonly accountSid = this.settings.accountSid;
+  readonly authToken = this.settings.authToken;
+  readonly senderId = this.settings.senderId;
+  languageObj: LanguageTexts = languageData.chinese;
+  private loader?: Loader;
+
+  constructor() {
+    this.events.subscribe(LANGUAGE_TOPIC, (name) => {
+      this.languageObj = textsOf(name);
+      this.currentLanguage = String(name);
+    });
+    this.getSavedLanguage();
+  }
+
+  getSavedLanguage(): void {
+    const saved = this.storage.get(StorageKeys.language);
+    if (saved) {
+      this.events.publish(LANGUAGE_TOPIC, saved);
+    } else {
+      void this.storage.set(StorageKeys.language, 'chinese');
+      this.events.publish(LANGUAGE_TOPIC, 'chinese');
+    }
+    this.currentLanguage = this.storage.get(StorageKeys.language) ?? '';
+  }
+
+  /** Shows the one loading indicator unless it is already up; calls are not counted. */
+  showLoading(loadingMessage?: string): void {
+    if (this.loader) return;
+    const loader: Loader = { dismissed: false, shown: Promise.resolve(undefined) };
+    loader.shown = this.loadingController
+      .create(loadingMessage ? { message: loadingMessage } : {})
+      .then(async (element) => {
+        if (!loader.dismissed) await element.present();
+        return element;
+      });
+    this.loader = loader;
+  }
+
+  /** Removes the indicator if one is up; the first call after any number of shows removes it. */
+  hideLoading(): void {
+    const loader = this.loader;
+    if (!loader) return;
+    this.loader = undefined;
+    loader.dismissed = true;
+    void loader.shown.then((element) => element?.dismiss());
+  }
+
+  get isLoading(): boolean {
+    return this.loader !== undefined;
+  }
+
+  /** The standard alert; it does not wait to be closed. */
+  showAlert(message?: string): void {
+    void this.alertController
+      .create({ header: 'Wexora Helper', message, buttons: ['OK'] })
+      .then((alert) => alert.present());
+  }
+
+  /** The stored session record, or undefined when there is none (or its text is not valid JSON). */
+  getUserData(): HelperRecord | undefined {
+    const text = this.storage.get(StorageKeys.helper);
+    if (text === undefined || text === 'undefined' || text === 'null' || text === '') return undefined;
+    try {
+      return JSON.parse(text) as HelperRecord;
+    } catch {
+      return undefined;
+    }
+  }
+}

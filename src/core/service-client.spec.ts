@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { formFields, setUpContext, settle } from '../testing/test-context';
+import { REQUEST_TIME_LIMIT_MS, ServiceClient } from './service-client';
+
+describe('ServiceClient', () => {
+  let client: ServiceClient;
+  let http: Awaited<ReturnType<typeof setUpContext>>['http'];
+
+  beforeEach(async () => {
+    ({ http } = await setUpContext());
+    client = TestBed.inject(ServiceClient);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('address', () => {
+    it.each([
+      ['check_app_version', {}, 'https://service.test/check_app_version'],
+      ['api/courier/user/list_bid', { token: 'abc' }, 'https://service.test/api/courier/user/list_bid?api_token=abc'],
+      [
+        'api/courier/pickup/helperPickup',
+        { token: 'abc', query: [['order_id', 12]] as const },
+        'https://service.test/api/courier/pickup/helperPickup?api_token=abc&order_id=12',
+      ],
+      [
+        'api/courier/user/report_address/',
+        { token: 'abc', pathId: 55 },
+        'https://service.test/api/courier/user/report_address/55?api_token=abc',
+      ],
+      [
+        'api/order/chat/get/',
+        { token: 'a&b=c', pathId: '1/../2' },
+        'https://service.test/api/order/chat/get/1%2F..%2F2?api_token=a%26b%3Dc',
+      ],
+    ])('%s with %j is %s', (path, options, expected) => {
+      expect(client.address(path, options)).toBe(expected);
+    });
+  });
+
+  it('sends form fields in their order, an absent value as "undefined"', async () => {
+    const answer = client.post('api_sp_login', { form: [['mobile', '9123'], ['password', 'pw'], ['token', undefined]] });
+    const request = http.expectOne('https://service.test/api_sp_login');
+    expect(request.request.method).toBe('POST');
+    expect(formFields(request)).toEqual([
+      ['mobile', '9123'],
+      ['password', 'pw'],
+      ['token', 'undefined'],
+    ]);
+    request.flush('{"status":true}');
+    expect(await answer).toEqual({ status: true });
+  });
+
+  it('sends a JSON body without the members that have no value', async () => {
+    void client.post('api/courier/pickup/list', { token: 't', json: { a: 1, b: undefined, c: 'x' } });
+    const request = http.expectOne('https://service.test/api/courier/pickup/list?api_token=t');
+    expect(request.request.body).toBe('{"a":1,"c":"x"}');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    request.flush('{}');
+  });
+
+  it('sends a GET without a body', async () => {
+    void client.get('api/courier/user/list_bid', { token: 't' });
+    const request = http.expectOne('https://service.test/api/courier/user/list_bid?api_token=t');
+    expect(request.request.method).toBe('GET');
+    expect(request.request.body).toBeNull();
+    request.flush('{}');
+  });
+
+  describe('takes the failure path', () => {
+    it.each([
+      ['an HTTP 500', '{"status":200}', { status: 500, statusText: 'Server Error' }],
+      ['a body that is not JSON', '<html>oops</html>', { status: 200, statusText: 'OK' }],
+      ['a JSON text that is not an object', 'null', { status: 200, statusText: 'OK' }],
+    ])('on %s', async (_, body, init) => {
+      const answer = client.get('api/courier/user/list_bid', { token: 't' });
+      http.expectOne(() => true).flush(body, init);
+      expect(await answer).toBeUndefined();
+    });
+
+    it('on a dropped connection', async () => {
+      const answer = client.get('api/courier/user/list_bid', { token: 't' });
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      expect(await answer).toBeUndefined();
+    });
+
+    it('when no answer comes within the time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        let result: unknown = 'pending';
+        void client.get('api/courier/user/list_bid', { token: 't' }).then((a) => (result = a));
+        const request = http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+        expect(result).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        await settle();
+        expect(result).toBeUndefined();
+        expect(request.cancelled).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+});

@@ -1,0 +1,88 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { Answer } from './answer';
+import { SETTINGS } from './settings';
+
+export type FieldValue = string | number | boolean | null | undefined;
+
+/** Form fields in the order they are sent. */
+export type FormFields = ReadonlyArray<readonly [string, FieldValue]>;
+
+export interface RequestOptions {
+  /** The session token; sent on every path under "api/". */
+  token?: unknown;
+  /** A path identifier appended to the path, percent-encoded. */
+  pathId?: string | number;
+  /** Further query parameters after the token, in order. */
+  query?: ReadonlyArray<readonly [string, FieldValue]>;
+  /** A multipart form body. */
+  form?: FormFields;
+  /** A JSON object body; members without a value are left out. */
+  json?: object;
+}
+
+/** A hung request takes its failure path after this long. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/**
+ * How every request to the courier service is made: the address from the base
+ * URL, the token and the path, the body, and the answer read as one JSON
+ * object. Resolves with the answer, or undefined on the failure path (no
+ * answer, an HTTP status outside 200–299, a body that is not a JSON object,
+ * or no answer within the time limit).
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceClient {
+  private readonly http = inject(HttpClient);
+  private readonly baseUrl = inject(SETTINGS).baseUrl;
+
+  get(path: string, options: RequestOptions = {}): Promise<Answer | undefined> {
+    return this.send('GET', path, options);
+  }
+
+  post(path: string, options: RequestOptions = {}): Promise<Answer | undefined> {
+    return this.send('POST', path, options);
+  }
+
+  address(path: string, options: Pick<RequestOptions, 'token' | 'pathId' | 'query'> = {}): string {
+    let url = this.baseUrl + path;
+    if (options.pathId !== undefined) url += encodeURIComponent(String(options.pathId));
+    const query: string[] = [];
+    if (path.startsWith('api/')) query.push('api_token=' + encodeURIComponent(String(options.token)));
+    for (const [name, value] of options.query ?? []) query.push(`${name}=${encodeURIComponent(String(value))}`);
+    return query.length ? `${url}?${query.join('&')}` : url;
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<Answer | undefined> {
+    const url = this.address(path, options);
+    let body: FormData | string | null = null;
+    let headers: Record<string, string> | undefined;
+    if (options.form) {
+      body = toFormData(options.form);
+    } else if (options.json) {
+      body = JSON.stringify(options.json);
+      headers = { 'Content-Type': 'application/json' };
+    } else if (method === 'POST') {
+      body = new FormData();
+    }
+    try {
+      const text = await firstValueFrom(
+        this.http
+          .request(method, url, { body, headers, responseType: 'text' })
+          .pipe(timeout(REQUEST_TIME_LIMIT_MS)),
+      );
+      const answer: unknown = JSON.parse(text);
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+      return answer as Answer;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+export function toFormData(fields: FormFields): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value === undefined ? 'undefined' : String(value));
+  return form;
+}

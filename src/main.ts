@@ -1,0 +1,22 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { MyApp } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { SettingsError, loadSettings } from './core/settings';
+import { platformProviders } from './platform/providers';
+
+async function start(): Promise<void> {
+  const settings = await loadSettings();
+  await bootstrapApplication(MyApp, appConfig(settings, await platformProviders(settings)));
+}
+
+start().catch((error: unknown) => {
+  // Never a blank page: say plainly why the app cannot start.
+  const reason = error instanceof SettingsError ? error.message : 'The app could not start.';
+  document.getElementById('splash')?.remove();
+  const box = document.createElement('div');
+  box.id = 'start-failure';
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'font: 16px/1.5 sans-serif; padding: 24px; color: #222;';
+  box.textContent = `Wexora Helper cannot start. ${reason}`;
+  document.body.replaceChildren(box);
+});

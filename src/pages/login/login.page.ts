@@ -1,0 +1,125 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { statusIsTrue } from '../../core/answer';
+import { AppStorage, StorageKeys } from '../../core/app-storage';
+import { Events, LANGUAGE_TOPIC } from '../../core/events';
+import { MainProvider } from '../../core/main-provider';
+import { RootNavigation } from '../../core/root-navigation';
+import { ServiceClient } from '../../core/service-client';
+import { HelperRecord } from '../../core/session';
+
+/** Whether a key event is the Enter key, by its name, its code or its number. */
+export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | 'keyCode'>>): boolean {
+  return event.key === 'Enter' || event.code === 'Enter' || event.keyCode === 13;
+}
+
+/** The screen of a courier without a session. Its texts are fixed Chinese texts. */
+@Component({
+  selector: 'page-login',
+  imports: [IonContent, IonItem, IonInput, IonButton],
+  styles: `
+    .logo {
+      display: block;
+      width: 60%;
+      max-width: 240px;
+      margin: 48px auto 32px;
+    }
+    .forget {
+      display: block;
+      margin: 16px auto 0;
+    }
+  `,
+  template: `
+    <ion-content class="ion-padding">
+      <img class="logo" src="assets/logo.svg" alt="Wexora" />
+      <ion-item>
+        <ion-input
+          label="手機號碼"
+          labelPlacement="floating"
+          type="tel"
+          inputmode="numeric"
+          [value]="mobile()"
+          (ionInput)="mobile.set($any($event.target).value ?? '')"
+          (keyup.enter)="focusPassword()"
+        />
+      </ion-item>
+      <ion-item>
+        <ion-input
+          #passwordInput
+          label="密碼"
+          labelPlacement="floating"
+          type="password"
+          [value]="password()"
+          (ionInput)="password.set($any($event.target).value ?? '')"
+          (keyup)="onKeyBordEvent($event)"
+        />
+      </ion-item>
+      <ion-button expand="block" class="ion-margin-top" (click)="doLogin()">登入</ion-button>
+      <ion-button fill="clear" class="forget" (click)="handleForgetPassword()">忘記密碼?</ion-button>
+    </ion-content>
+  `,
+})
+export class Login {
+  private readonly main = inject(MainProvider);
+  private readonly storage = inject(AppStorage);
+  private readonly events = inject(Events);
+  private readonly service = inject(ServiceClient);
+  private readonly rootNav = inject(RootNavigation);
+  private readonly toastController = inject(ToastController);
+  private readonly passwordInput = viewChild<IonInput>('passwordInput');
+
+  readonly mobile = signal('');
+  readonly password = signal('');
+
+  async doLogin(): Promise<void> {
+    if (!this.mobile() || !this.password()) {
+      this.main.showAlert('請填寫所有細節');
+      return;
+    }
+    this.main.showLoading();
+    const answer = await this.service.post('api_sp_login', {
+      form: [
+        ['mobile', this.mobile()],
+        ['password', this.password()],
+        ['token', this.storage.get(StorageKeys.pushToken)],
+      ],
+    });
+    if (!answer) {
+      this.main.hideLoading();
+      this.main.showAlert('目前無法處理您的請求。 請稍後再試。');
+      return;
+    }
+    if (!statusIsTrue(answer)) {
+      this.main.hideLoading();
+      this.main.showAlert(typeof answer['error'] === 'string' ? answer['error'] : undefined);
+      return;
+    }
+    const user = answer['user'] as HelperRecord | undefined;
+    void this.storage.set(StorageKeys.helper, JSON.stringify(user));
+    const language = user?.language ? String(user.language) : 'chinese';
+    void this.storage.set(StorageKeys.language, language);
+    this.events.publish(LANGUAGE_TOPIC, language);
+    // The indicator stays up: the first tab screen takes it down.
+    void this.rootNav.setRoot('tabs');
+  }
+
+  onKeyBordEvent(event: KeyboardEvent): void {
+    if (isEnterKey(event)) void this.doLogin();
+  }
+
+  protected focusPassword(): void {
+    void this.passwordInput()?.setFocus();
+  }
+
+  /** The password reset by SMS code starts here; it is still to be built. */
+  handleForgetPassword(): void {}
+
+  async showToast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000, position: 'bottom' });
+    await toast.present();
+  }
+}

@@ -1,0 +1,150 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { statusIsTrue } from '../../core/answer';
+import { AppStorage, StorageKeys } from '../../core/app-storage';
+import { isTrue } from '../../core/loose';
+import { MainProvider } from '../../core/main-provider';
+import { RootNavigation } from '../../core/root-navigation';
+import { ServiceClient } from '../../core/service-client';
+import { hasStoredSession } from '../../core/session';
+import { APP_INFO } from '../../platform/app-info';
+import { DEVICE_PLATFORM } from '../../platform/device-platform';
+import { NETWORK, isOffline } from '../../platform/network';
+import { STORE_OPENER } from '../../platform/store-opener';
+
+export const STORE_APP_ID = 'com.vantir.wexora.helper';
+export const OFFLINE_RETRY_MS = 1500;
+
+type State = 'forceUpdate' | 'inMaintanance' | 'netWorkError';
+
+const texts: Record<State, { title: string; message: string }> = {
+  forceUpdate: { title: '嘿！', message: '您的應用需要更新。 請更新您的應用程序以充分利用它' },
+  inMaintanance: { title: '我們馬上回來！', message: '您的應用正在維護中' },
+  netWorkError: { title: '哎呀！', message: '好像你的連接丟失了' },
+};
+
+/** Shown when the app may not go on: no connection, maintenance, or a forced update. Texts are fixed Chinese. */
+@Component({
+  selector: 'page-maintanance',
+  imports: [IonContent, IonButton],
+  styles: `
+    ion-content {
+      --background: #f4f6f8;
+    }
+    .box {
+      display: flex;
+      flex-direction: column;
+      min-height: 100%;
+      text-align: center;
+    }
+    .picture {
+      width: 60%;
+      max-width: 260px;
+      margin: 12vh auto 24px;
+    }
+    .foot {
+      margin-top: auto;
+      padding: 24px 0 32px;
+    }
+    .reload {
+      width: 28px;
+      height: 28px;
+    }
+  `,
+  template: `
+    <ion-content class="ion-padding">
+      <div class="box">
+        <img class="picture" src="assets/maintenance.svg" alt="" />
+        @if (forceUpdate() || inMaintanance() || netWorkError()) {
+          <h2>{{ messageTitle() }}</h2>
+          <p>{{ message() }}</p>
+        }
+        <div class="foot">
+          @if (forceUpdate()) {
+            <ion-button expand="block" (click)="updateApp()">Update</ion-button>
+          }
+          @if (netWorkError()) {
+            @if (isReloading()) {
+              <ion-button expand="block" fill="outline" aria-label="Retrying">
+                <img class="reload" src="assets/reload.svg" alt="" />
+              </ion-button>
+            } @else {
+              <ion-button expand="block" (click)="checkConnection()">Retry</ion-button>
+            }
+          }
+        </div>
+      </div>
+    </ion-content>
+  `,
+})
+export class Maintanance implements OnInit {
+  private readonly main = inject(MainProvider);
+  private readonly storage = inject(AppStorage);
+  private readonly service = inject(ServiceClient);
+  private readonly rootNav = inject(RootNavigation);
+  private readonly network = inject(NETWORK);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly storeOpener = inject(STORE_OPENER);
+  private readonly platform = inject(DEVICE_PLATFORM);
+
+  readonly messageTitle = signal('');
+  readonly message = signal('');
+  readonly inMaintanance = signal(false);
+  readonly forceUpdate = signal(false);
+  readonly netWorkError = signal(false);
+  readonly isReloading = signal(false);
+  readonly platformName = ['android', 'ios'].includes(this.platform.name()) ? this.platform.name() : undefined;
+  platformVersion?: string;
+
+  ngOnInit(): void {
+    const flags = this.main.beforeInitData;
+    if (flags.isForeceUpdate) this.enter('forceUpdate', false);
+    if (flags.isMaintanace) this.enter('inMaintanance', false);
+    if (flags.isNetworkError) this.enter('netWorkError', false);
+  }
+
+  async checkConnection(): Promise<void> {
+    this.isReloading.set(true);
+    const { connectionType } = await this.network.getStatus();
+    if (isOffline(connectionType)) {
+      setTimeout(() => {
+        this.isReloading.set(false);
+        this.enter('netWorkError', true);
+      }, OFFLINE_RETRY_MS);
+      return;
+    }
+    this.platformVersion = await this.appInfo.getVersion();
+    const answer = await this.service.post('check_app_version', {
+      form: [
+        ['version', this.platformVersion],
+        ['device_name', this.platformName],
+        ['type', '1'],
+      ],
+    });
+    this.isReloading.set(false);
+    if (!answer) return;
+    if (statusIsTrue(answer)) {
+      void this.rootNav.setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
+      return;
+    }
+    if (isTrue(answer['update'])) this.enter('forceUpdate', true);
+    if (isTrue(answer['maintenance'])) this.enter('inMaintanance', true);
+  }
+
+  updateApp(): void {
+    void this.storeOpener.open(STORE_APP_ID);
+  }
+
+  /** Sets a state with its texts; `alone` clears the other two. */
+  private enter(state: State, alone: boolean): void {
+    if (alone) {
+      this.forceUpdate.set(false);
+      this.inMaintanance.set(false);
+      this.netWorkError.set(false);
+    }
+    this[state].set(true);
+    this.messageTitle.set(texts[state].title);
+    this.message.set(texts[state].message);
+  }
+}

@@ -1,0 +1,33 @@
+import { AppReloadFacility } from '../app-reload';
+import { BackgroundModeFacility } from '../background-mode';
+import { SecureRandomFacility } from '../secure-random';
+import { StatusBarFacility } from '../status-bar';
+import { StoreOpenerFacility } from '../store-opener';
+
+export class NoStatusBar implements StatusBarFacility {
+  async configure(): Promise<void> {}
+}
+
+export class NoBackgroundMode implements BackgroundModeFacility {
+  async enable(): Promise<void> {}
+}
+
+export class CryptoRandom implements SecureRandomFacility {
+  fill(bytes: Uint8Array): Uint8Array {
+    return crypto.getRandomValues(bytes);
+  }
+}
+
+/** A browser stands in for the store with the store's web page. */
+export class WebStoreOpener implements StoreOpenerFacility {
+  async open(appId: string): Promise<void> {
+    window.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`, '_blank', 'noopener');
+  }
+}
+
+/** A restart starts from the document's base, not from the current screen's address. */
+export class PageReload implements AppReloadFacility {
+  reload(): void {
+    window.location.replace(document.baseURI);
+  }
+}

@@ -1,0 +1,37 @@
+import { Provider } from '@angular/core';
+import { Settings } from '../../core/settings';
+import { APP_INFO } from '../app-info';
+import { APP_RELOAD } from '../app-reload';
+import { BACKGROUND_MODE } from '../background-mode';
+import { CAMERA } from '../camera';
+import { FILE_UPLOAD } from '../file-upload';
+import { NETWORK } from '../network';
+import { SECURE_RANDOM } from '../secure-random';
+import { SPLASH } from '../splash';
+import { STATUS_BAR } from '../status-bar';
+import { STORAGE } from '../storage';
+import { STORE_OPENER } from '../store-opener';
+import { BrowserCamera } from './browser-camera';
+import { CryptoRandom, NoBackgroundMode, NoStatusBar, PageReload, WebStoreOpener } from './browser-basics';
+import { BrowserNetwork } from './browser-network';
+import { BrowserUpload } from './browser-upload';
+import { DomSplash } from './dom-splash';
+import { PreferencesStorage } from './preferences-storage';
+import { SettingsAppInfo } from './settings-app-info';
+
+/** The facilities a browser has, shared by the simulated phone and the plain web mode. */
+export function browserProviders(settings: Settings): Provider[] {
+  return [
+    { provide: NETWORK, useValue: new BrowserNetwork() },
+    { provide: APP_INFO, useValue: new SettingsAppInfo(settings.appVersion) },
+    { provide: STORAGE, useValue: new PreferencesStorage() },
+    { provide: CAMERA, useValue: new BrowserCamera() },
+    { provide: FILE_UPLOAD, useValue: new BrowserUpload() },
+    { provide: STATUS_BAR, useValue: new NoStatusBar() },
+    { provide: SPLASH, useValue: new DomSplash() },
+    { provide: BACKGROUND_MODE, useValue: new NoBackgroundMode() },
+    { provide: STORE_OPENER, useValue: new WebStoreOpener() },
+    { provide: APP_RELOAD, useValue: new PageReload() },
+    { provide: SECURE_RANDOM, useValue: new CryptoRandom() },
+  ];
+}

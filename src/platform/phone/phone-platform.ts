@@ -1,0 +1,32 @@
+import { App, AppPlugin } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { DevicePlatformFacility, PlatformName } from '../device-platform';
+
+export type CapacitorIdentity = Pick<typeof Capacitor, 'getPlatform' | 'isNativePlatform'>;
+
+/** The Capacitor bridge is there as soon as the WebView has loaded the page. */
+export class PhonePlatform implements DevicePlatformFacility {
+  constructor(
+    private readonly capacitor: CapacitorIdentity = Capacitor,
+    private readonly app: Pick<AppPlugin, 'addListener'> = App,
+    private readonly doc: Document = document,
+  ) {}
+
+  ready(): Promise<void> {
+    if (this.doc.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => this.doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  name(): PlatformName {
+    const platform = this.capacitor.getPlatform();
+    return platform === 'android' || platform === 'ios' ? platform : 'web';
+  }
+
+  isNative(): boolean {
+    return this.capacitor.isNativePlatform();
+  }
+
+  onResume(handler: () => void): void {
+    void this.app.addListener('resume', handler);
+  }
+}

@@ -1,0 +1,46 @@
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import { NotificationHandler, PushFacility, PushPayload } from '../push';
+
+/*
+ * The plugin's own entry point also wires its web implementation, which needs the Firebase JS SDK
+ * that a phone build has no use for; registering the native plugin by its name needs only the types.
+ */
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+export type MessagingPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getToken' | 'addListener'
+>;
+
+/** Firebase Cloud Messaging: one pair of listeners for the app's life, calling whichever handler was set last. */
+export class PhonePush implements PushFacility {
+  private handler?: NotificationHandler;
+  private listening = false;
+
+  constructor(private readonly messaging: MessagingPlugin = FirebaseMessaging) {}
+
+  async getToken(): Promise<string> {
+    const { receive } = await this.messaging.checkPermissions();
+    if (receive !== 'granted') {
+      // A refusal only hides the banners: the token still delivers data messages, so ask and go on.
+      await this.messaging.requestPermissions();
+    }
+    return (await this.messaging.getToken()).token;
+  }
+
+  setHandler(handler: NotificationHandler): void {
+    this.handler = handler;
+    if (this.listening) return;
+    this.listening = true;
+    void this.messaging.addListener('notificationReceived', ({ notification }) => this.deliver(notification, false));
+    void this.messaging.addListener('notificationActionPerformed', ({ notification }) =>
+      this.deliver(notification, true),
+    );
+  }
+
+  private deliver(notification: Notification, wasTapped: boolean): void {
+    const data = typeof notification.data === 'object' && notification.data !== null ? notification.data : {};
+    this.handler?.({ ...(data as PushPayload), wasTapped });
+  }
+}

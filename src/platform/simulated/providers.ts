@@ -1,0 +1,16 @@
+import { Provider } from '@angular/core';
+import { Settings } from '../../core/settings';
+import { browserProviders } from '../browser/providers';
+import { DEVICE_PLATFORM } from '../device-platform';
+import { PUSH } from '../push';
+import { SimulatedPlatform } from './simulated-platform';
+import { SimulatorChannel } from './simulator-channel';
+
+export function simulatedProviders(settings: Settings): Provider[] {
+  const channel = new SimulatorChannel(settings.baseUrl);
+  return [
+    ...browserProviders(settings),
+    { provide: PUSH, useValue: channel },
+    { provide: DEVICE_PLATFORM, useValue: new SimulatedPlatform(channel) },
+  ];
+}

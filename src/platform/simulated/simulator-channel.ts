@@ -1,0 +1,65 @@
+import { NotificationHandler, PushFacility, PushPayload } from '../push';
+
+type DeviceListener = (event: string) => void;
+
+/**
+ * The demo service's channel through which a browser acts as a phone: a push
+ * token from `simulator/push/register`, then one server-sent event stream that
+ * carries notifications and device events. A new set-up closes the old stream,
+ * so each event is handled once.
+ */
+export class SimulatorChannel implements PushFacility {
+  private stream?: EventSource;
+  private handler?: NotificationHandler;
+  private readonly deviceListeners: DeviceListener[] = [];
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly openStream: (url: string) => EventSource = (url) => new EventSource(url),
+  ) {}
+
+  async getToken(): Promise<string> {
+    const response = await this.fetcher(`${this.baseUrl}simulator/push/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    if (!response.ok) throw new Error(`push register answered ${response.status}`);
+    const { token } = (await response.json()) as { token?: unknown };
+    if (typeof token !== 'string' || !token) throw new Error('push register gave no token');
+    this.listen(token);
+    return token;
+  }
+
+  setHandler(handler: NotificationHandler): void {
+    this.handler = handler;
+  }
+
+  onDeviceEvent(listener: DeviceListener): void {
+    this.deviceListeners.push(listener);
+  }
+
+  private listen(token: string): void {
+    this.stream?.close();
+    const stream = this.openStream(`${this.baseUrl}simulator/push/stream?token=${encodeURIComponent(token)}`);
+    stream.addEventListener('notification', (event) => {
+      const payload = parse(event as MessageEvent<string>);
+      if (payload) this.handler?.(payload as PushPayload);
+    });
+    stream.addEventListener('device', (event) => {
+      const data = parse(event as MessageEvent<string>) as { event?: unknown } | undefined;
+      if (typeof data?.event === 'string') for (const listener of this.deviceListeners) listener(data.event);
+    });
+    this.stream = stream;
+  }
+}
+
+function parse(event: MessageEvent<string>): object | undefined {
+  try {
+    const value: unknown = JSON.parse(event.data);
+    return typeof value === 'object' && value !== null ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,253 @@
+import { Provider } from '@angular/core';
+import { APP_INFO, AppInfoFacility } from '../app-info';
+import { APP_RELOAD, AppReloadFacility } from '../app-reload';
+import { BACKGROUND_MODE, BackgroundModeFacility } from '../background-mode';
+import { CAMERA, CameraFacility, LocalPhoto, PhotoPermission } from '../camera';
+import { DEVICE_PLATFORM, DevicePlatformFacility, PlatformName } from '../device-platform';
+import { FILE_UPLOAD, FileUploadFacility, UploadRequest } from '../file-upload';
+import { ConnectionType, NETWORK, NetworkFacility } from '../network';
+import { NotificationHandler, PUSH, PushFacility, PushPayload } from '../push';
+import { SECURE_RANDOM, SecureRandomFacility } from '../secure-random';
+import { SPLASH, SplashFacility } from '../splash';
+import { STATUS_BAR, StatusBarFacility, StatusBarLook } from '../status-bar';
+import { STORAGE, StorageFacility } from '../storage';
+import { STORE_OPENER, StoreOpenerFacility } from '../store-opener';
+
+// Small stateful stand-ins of the device facilities, for unit tests.
+
+export class FakeStorage implements StorageFacility {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeNetwork implements NetworkFacility {
+  type: ConnectionType = 'wifi';
+
+  async getStatus() {
+    return { connected: this.type !== 'none' && this.type !== 'unknown', connectionType: this.type };
+  }
+}
+
+export class FakeAppInfo implements AppInfoFacility {
+  version: string | undefined = '1.2.3';
+  calls = 0;
+
+  async getVersion(): Promise<string | undefined> {
+    this.calls++;
+    return this.version;
+  }
+}
+
+export class FakePush implements PushFacility {
+  token = 'push-token-1';
+  tokenCalls = 0;
+  handler?: NotificationHandler;
+  handlerSets = 0;
+
+  async getToken(): Promise<string> {
+    this.tokenCalls++;
+    return this.token;
+  }
+
+  setHandler(handler: NotificationHandler): void {
+    this.handler = handler;
+    this.handlerSets++;
+  }
+
+  deliver(payload: PushPayload): void {
+    this.handler?.(payload);
+  }
+}
+
+export class FakeCamera implements CameraFacility {
+  permission: PhotoPermission = 'granted';
+  photos: LocalPhoto[] = [];
+  fail = false;
+  lastLimit?: number;
+
+  async takePhoto(): Promise<LocalPhoto> {
+    if (this.fail || !this.photos.length) throw new Error('cancelled');
+    return this.photos[0];
+  }
+
+  async pickPhotos(options: { limit: number }): Promise<LocalPhoto[]> {
+    this.lastLimit = options.limit;
+    if (this.fail) throw new Error('cancelled');
+    return this.photos;
+  }
+
+  async checkLibraryPermission(): Promise<PhotoPermission> {
+    return this.permission;
+  }
+
+  async requestLibraryPermission(): Promise<PhotoPermission> {
+    return this.permission;
+  }
+}
+
+export class FakeUpload implements FileUploadFacility {
+  readonly requests: UploadRequest[] = [];
+  fail = false;
+
+  async upload(request: UploadRequest): Promise<void> {
+    this.requests.push(request);
+    if (this.fail) throw new Error('upload failed');
+  }
+}
+
+export class FakeStatusBar implements StatusBarFacility {
+  looks: StatusBarLook[] = [];
+
+  async configure(look: StatusBarLook): Promise<void> {
+    this.looks.push(look);
+  }
+}
+
+export class FakeSplash implements SplashFacility {
+  version?: string;
+  removed = false;
+
+  showVersion(version: string): void {
+    this.version = version;
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+export class FakeBackgroundMode implements BackgroundModeFacility {
+  enabled = false;
+
+  async enable(): Promise<void> {
+    this.enabled = true;
+  }
+}
+
+export class FakeStoreOpener implements StoreOpenerFacility {
+  opened: string[] = [];
+
+  async open(appId: string): Promise<void> {
+    this.opened.push(appId);
+  }
+}
+
+export class FakePlatform implements DevicePlatformFacility {
+  platform: PlatformName = 'android';
+  native = true;
+  private resumeHandlers: (() => void)[] = [];
+  private readyResolve!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
+
+  constructor(readyAtOnce = true) {
+    if (readyAtOnce) this.readyResolve();
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  makeReady(): void {
+    this.readyResolve();
+  }
+
+  name(): PlatformName {
+    return this.platform;
+  }
+
+  isNative(): boolean {
+    return this.native;
+  }
+
+  onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler);
+  }
+
+  resume(): void {
+    for (const handler of this.resumeHandlers) handler();
+  }
+}
+
+export class FakeReload implements AppReloadFacility {
+  reloads = 0;
+
+  reload(): void {
+    this.reloads++;
+  }
+}
+
+export class FakeRandom implements SecureRandomFacility {
+  next = 0;
+
+  fill(bytes: Uint8Array): Uint8Array {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (this.next + i) & 0xff;
+    return bytes;
+  }
+}
+
+export interface FakeDevice {
+  storage: FakeStorage;
+  network: FakeNetwork;
+  appInfo: FakeAppInfo;
+  push: FakePush;
+  camera: FakeCamera;
+  upload: FakeUpload;
+  statusBar: FakeStatusBar;
+  splash: FakeSplash;
+  backgroundMode: FakeBackgroundMode;
+  storeOpener: FakeStoreOpener;
+  platform: FakePlatform;
+  reload: FakeReload;
+  random: FakeRandom;
+}
+
+export function createFakeDevice(storage: Record<string, string> = {}): FakeDevice {
+  return {
+    storage: new FakeStorage(storage),
+    network: new FakeNetwork(),
+    appInfo: new FakeAppInfo(),
+    push: new FakePush(),
+    camera: new FakeCamera(),
+    upload: new FakeUpload(),
+    statusBar: new FakeStatusBar(),
+    splash: new FakeSplash(),
+    backgroundMode: new FakeBackgroundMode(),
+    storeOpener: new FakeStoreOpener(),
+    platform: new FakePlatform(),
+    reload: new FakeReload(),
+    random: new FakeRandom(),
+  };
+}
+
+export function fakeDeviceProviders(device: FakeDevice): Provider[] {
+  return [
+    { provide: STORAGE, useValue: device.storage },
+    { provide: NETWORK, useValue: device.network },
+    { provide: APP_INFO, useValue: device.appInfo },
+    { provide: PUSH, useValue: device.push },
+    { provide: CAMERA, useValue: device.camera },
+    { provide: FILE_UPLOAD, useValue: device.upload },
+    { provide: STATUS_BAR, useValue: device.statusBar },
+    { provide: SPLASH, useValue: device.splash },
+    { provide: BACKGROUND_MODE, useValue: device.backgroundMode },
+    { provide: STORE_OPENER, useValue: device.storeOpener },
+    { provide: DEVICE_PLATFORM, useValue: device.platform },
+    { provide: APP_RELOAD, useValue: device.reload },
+    { provide: SECURE_RANDOM, useValue: device.random },
+  ];
+}

@@ -1,0 +1,25 @@
+import { Provider } from '@angular/core';
+import { Settings } from '../../core/settings';
+import { browserProviders } from '../browser/providers';
+import { DEVICE_PLATFORM } from '../device-platform';
+import { NotificationHandler, PUSH, PushFacility } from '../push';
+import { WebPlatform } from './web-platform';
+
+/** A plain browser has no push service; the start-up never asks it for one. */
+class NoPush implements PushFacility {
+  getToken(): Promise<string> {
+    return Promise.reject(new Error('no push service in a plain browser'));
+  }
+
+  setHandler(handler: NotificationHandler): void {
+    void handler;
+  }
+}
+
+export function webProviders(settings: Settings): Provider[] {
+  return [
+    ...browserProviders(settings),
+    { provide: PUSH, useValue: new NoPush() },
+    { provide: DEVICE_PLATFORM, useValue: new WebPlatform() },
+  ];
+}

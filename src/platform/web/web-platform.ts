@@ -1,0 +1,19 @@
+import { DevicePlatformFacility, PlatformName } from '../device-platform';
+import { onPageShown } from '../browser/visibility-resume';
+
+/** A plain browser: no native facilities. */
+export class WebPlatform implements DevicePlatformFacility {
+  async ready(): Promise<void> {}
+
+  name(): PlatformName {
+    return 'web';
+  }
+
+  isNative(): boolean {
+    return false;
+  }
+
+  onResume(handler: () => void): void {
+    onPageShown(handler);
+  }
+}

@@ -19,11 +19,18 @@ test('a fresh launch shows the splash with the version, then the Chinese login s
   const [check] = await control.requestsTo('check_app_version');
   expect(check.method).toBe('POST');
   expect(check.body.map(([name]) => name)).toEqual(['version', 'device_name', 'device_token', 'user_id', 'type']);
-  expect(Object.fromEntries(check.body)).toMatchObject({ version: '1.0.0', device_name: 'android', user_id: '0', type: '0' });
+  expect(Object.fromEntries(check.body)).toMatchObject({
+    version: '1.0.0',
+    device_name: 'android',
+    user_id: '0',
+    type: '0',
+  });
 });
 
 test('a missing settings file shows a plain message instead of a blank page', async ({ page }) => {
   await page.route('**/settings.json', (route) => route.fulfill({ status: 404, body: 'not here' }));
   await page.goto('/');
-  await expect(page.getByRole('alert')).toContainText('Wexora Helper cannot start. settings.json could not be loaded (HTTP 404).');
+  await expect(page.getByRole('alert')).toContainText(
+    'Wexora Helper cannot start. settings.json could not be loaded (HTTP 404).',
+  );
 });

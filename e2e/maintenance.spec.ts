@@ -52,11 +52,16 @@ test('a forced update shows Update, which opens the store page of the app', asyn
   await expect(screen.getByRole('heading', { name: '嘿！' })).toBeVisible();
   await expect(screen.getByText('您的應用需要更新。 請更新您的應用程序以充分利用它')).toBeVisible();
   await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
-  const [store] = await Promise.all([page.waitForEvent('popup'), screen.getByRole('button', { name: 'Update' }).click()]);
+  const [store] = await Promise.all([
+    page.waitForEvent('popup'),
+    screen.getByRole('button', { name: 'Update' }).click(),
+  ]);
   expect(store.url()).toContain('id=com.vantir.wexora.helper');
 });
 
-test('a forced update answered with status true after login keeps the courier on the update screen', async ({ page }) => {
+test('a forced update answered with status true after login keeps the courier on the update screen', async ({
+  page,
+}) => {
   await page.goto('/');
   await logIn(page, couriers.chinese);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -66,20 +71,24 @@ test('a forced update answered with status true after login keeps the courier on
   await expect(page.locator('ion-tab-bar')).toHaveCount(0);
 });
 
-test('offline at launch: network error, Retry while offline, then Retry online lets the courier in', async ({ page, context }) => {
+test('offline at launch: network error, Retry while offline, then Retry online lets the courier in', async ({
+  page,
+  context,
+}) => {
   await launchOffline(page, context);
   const screen = visiblePage(page);
   await expect(screen.getByRole('heading', { name: '哎呀！' })).toBeVisible();
   await expect(screen.getByText('好像你的連接丟失了')).toBeVisible();
   expect(await control.requestsTo('check_app_version')).toEqual([]);
 
-  await screen.getByRole('button', { name: 'Retry' }).click();
+  await screen.getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Retrying' })).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 5000 });
+  await expect(screen.getByRole('button', { name: 'Retry', exact: true })).toBeVisible({ timeout: 5000 });
   expect(await control.requestsTo('check_app_version')).toEqual([]);
 
   await context.setOffline(false);
-  await screen.getByRole('button', { name: 'Retry' }).click();
+  await page.waitForFunction(() => navigator.onLine);
+  await screen.getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(visiblePage(page).getByLabel('手機號碼')).toBeVisible();
   const [retry] = await control.requestsTo('check_app_version');
   expect(retry.body).toEqual([
@@ -91,10 +100,11 @@ test('offline at launch: network error, Retry while offline, then Retry online l
 
 test('Retry answered with maintenance switches to the maintenance state', async ({ page, context }) => {
   await launchOffline(page, context);
-  await expect(visiblePage(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
   await context.setOffline(false);
+  await page.waitForFunction(() => navigator.onLine);
   await control.versionCheck({ status: false, update: true, maintenance: true });
-  await visiblePage(page).getByRole('button', { name: 'Retry' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(visiblePage(page).getByRole('heading', { name: '我們馬上回來！' })).toBeVisible();
   await expect(visiblePage(page).getByRole('button')).toHaveCount(0);
 });
@@ -103,6 +113,6 @@ test('a launch check that fails offers Retry instead of a blank screen', async (
   await control.fault('check_app_version', 'not-json', { times: 1 });
   await page.goto('/');
   await expect(visiblePage(page).getByRole('heading', { name: '哎呀！' })).toBeVisible();
-  await visiblePage(page).getByRole('button', { name: 'Retry' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(visiblePage(page).getByLabel('手機號碼')).toBeVisible();
 });

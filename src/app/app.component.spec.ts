@@ -73,11 +73,36 @@ describe('MyApp start-up', () => {
 
   describe('root chosen by the answer', () => {
     it.each([
-      ['status true, update', { helper: SESSION }, { status: true, update: true }, { isMaintanace: false, isForeceUpdate: true, isNetworkError: false }],
-      ['status true, update and maintenance', { helper: SESSION }, { status: '1', update: 1, maintenance: '1' }, { isMaintanace: true, isForeceUpdate: false, isNetworkError: false }],
-      ['status false, update and maintenance', {}, { status: false, update: true, maintenance: true }, { isMaintanace: true, isForeceUpdate: true, isNetworkError: false }],
-      ['status false, no flag', { helper: SESSION }, { status: 0 }, { isMaintanace: false, isForeceUpdate: false, isNetworkError: false }],
-      ['status 200 (not true)', {}, { status: 200 }, { isMaintanace: false, isForeceUpdate: false, isNetworkError: false }],
+      [
+        'status true, update',
+        { helper: SESSION },
+        { status: true, update: true },
+        { isMaintanace: false, isForeceUpdate: true, isNetworkError: false },
+      ],
+      [
+        'status true, update and maintenance',
+        { helper: SESSION },
+        { status: '1', update: 1, maintenance: '1' },
+        { isMaintanace: true, isForeceUpdate: false, isNetworkError: false },
+      ],
+      [
+        'status false, update and maintenance',
+        {},
+        { status: false, update: true, maintenance: true },
+        { isMaintanace: true, isForeceUpdate: true, isNetworkError: false },
+      ],
+      [
+        'status false, no flag',
+        { helper: SESSION },
+        { status: 0 },
+        { isMaintanace: false, isForeceUpdate: false, isNetworkError: false },
+      ],
+      [
+        'status 200 (not true)',
+        {},
+        { status: 200 },
+        { isMaintanace: false, isForeceUpdate: false, isNetworkError: false },
+      ],
     ])('%s opens the maintenance screen with its flags', async (_, storage, answer, flags) => {
       const ctx = await launch(storage);
       await answerCheck(ctx, answer);
@@ -142,17 +167,20 @@ describe('MyApp start-up', () => {
     });
   });
 
-  it.each(['none', 'unknown'] as const)('with connection "%s" it sends nothing and opens the network error after 500 ms', async (type) => {
-    vi.useFakeTimers();
-    const ctx = await launch({}, (c) => (c.device.network.type = type));
-    expect(ctx.roots).toEqual([]);
-    await vi.advanceTimersByTimeAsync(OFFLINE_ROOT_DELAY_MS);
-    expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
-    expect(ctx.main.beforeInitData).toEqual({ isMaintanace: false, isForeceUpdate: false, isNetworkError: true });
-    expect(ctx.device.push.handlerSets).toBe(0);
-    expect(ctx.device.statusBar.looks).toHaveLength(1);
-    ctx.http.expectNone(CHECK);
-  });
+  it.each(['none', 'unknown'] as const)(
+    'with connection "%s" it sends nothing and opens the network error after 500 ms',
+    async (type) => {
+      vi.useFakeTimers();
+      const ctx = await launch({}, (c) => (c.device.network.type = type));
+      expect(ctx.roots).toEqual([]);
+      await vi.advanceTimersByTimeAsync(OFFLINE_ROOT_DELAY_MS);
+      expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
+      expect(ctx.main.beforeInitData).toEqual({ isMaintanace: false, isForeceUpdate: false, isNetworkError: true });
+      expect(ctx.device.push.handlerSets).toBe(0);
+      expect(ctx.device.statusBar.looks).toHaveLength(1);
+      ctx.http.expectNone(CHECK);
+    },
+  );
 
   it.each([
     [{}, 'login'],

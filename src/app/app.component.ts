@@ -185,7 +185,9 @@ export class MyApp {
   }
 
   private setUpStatusBar(): void {
-    void this.statusBar.configure({ overlaysContent: false, style: 'default', backgroundColor: '#f8f8f8' }).catch(() => undefined);
+    void this.statusBar
+      .configure({ overlaysContent: false, style: 'default', backgroundColor: '#f8f8f8' })
+      .catch(() => undefined);
   }
 
   private setRoot(page: RootPage): void {

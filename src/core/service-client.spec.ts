@@ -38,7 +38,13 @@ describe('ServiceClient', () => {
   });
 
   it('sends form fields in their order, an absent value as "undefined"', async () => {
-    const answer = client.post('api_sp_login', { form: [['mobile', '9123'], ['password', 'pw'], ['token', undefined]] });
+    const answer = client.post('api_sp_login', {
+      form: [
+        ['mobile', '9123'],
+        ['password', 'pw'],
+        ['token', undefined],
+      ],
+    });
     const request = http.expectOne('https://service.test/api_sp_login');
     expect(request.request.method).toBe('POST');
     expect(formFields(request)).toEqual([

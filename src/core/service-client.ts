@@ -68,9 +68,7 @@ export class ServiceClient {
     }
     try {
       const text = await firstValueFrom(
-        this.http
-          .request(method, url, { body, headers, responseType: 'text' })
-          .pipe(timeout(REQUEST_TIME_LIMIT_MS)),
+        this.http.request(method, url, { body, headers, responseType: 'text' }).pipe(timeout(REQUEST_TIME_LIMIT_MS)),
       );
       const answer: unknown = JSON.parse(text);
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;

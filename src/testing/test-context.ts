@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type, provideZonelessChangeDetection } from '@angular/core';
+import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -68,7 +68,10 @@ export interface TestContext {
 }
 
 /** A TestBed with fake device facilities, a testing HTTP backend and recorded overlays and roots. */
-export async function setUpContext(storage: Record<string, string> = {}): Promise<TestContext> {
+export async function setUpContext(
+  storage: Record<string, string> = {},
+  providers: Provider[] = [],
+): Promise<TestContext> {
   const device = createFakeDevice(storage);
   const overlays = new OverlayRecorder();
   const roots: TestContext['roots'] = [];
@@ -91,6 +94,7 @@ export async function setUpContext(storage: Record<string, string> = {}): Promis
           },
         },
       },
+      ...providers,
     ],
   });
   await TestBed.inject(AppStorage).load();

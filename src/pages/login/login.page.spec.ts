@@ -19,7 +19,12 @@ describe('Login', () => {
     page = create(Login);
   }
 
-  async function submit(mobile: string, password: string, answer: object | string, init?: { status: number; statusText: string }) {
+  async function submit(
+    mobile: string,
+    password: string,
+    answer: object | string,
+    init?: { status: number; statusText: string },
+  ) {
     page.mobile.set(mobile);
     page.password.set(password);
     const done = page.doLogin();
@@ -61,19 +66,22 @@ describe('Login', () => {
     [1, 'english', 'english'],
     ['1', '', 'chinese'],
     [true, undefined, 'chinese'],
-  ])('status %j with language %j stores the record, stores and broadcasts %s, and opens the tabs', async (status, language, expected) => {
-    await open({ wexoraHelperLanguage: 'english', wexora_helper_token: 'push-1' });
-    const user = { id: 3, api_token: 'tok', name: 'Chan', language };
-    const fields = await submit('91234567', 'secret', { status, user });
-    expect(fields[2]).toEqual(['token', 'push-1']);
-    expect(JSON.parse(ctx.device.storage.values.get('helper')!)).toEqual(user);
-    expect(ctx.device.storage.values.get('wexoraHelperLanguage')).toBe(expected);
-    expect(broadcasts.at(-1)).toBe(expected);
-    expect(ctx.roots).toEqual([{ page: 'tabs' }]);
-    // The first tab screen takes the indicator down.
-    expect(ctx.overlays.loaderUp).toBe(true);
-    expect(ctx.overlays.alerts).toEqual([]);
-  });
+  ])(
+    'status %j with language %j stores the record, stores and broadcasts %s, and opens the tabs',
+    async (status, language, expected) => {
+      await open({ wexoraHelperLanguage: 'english', wexora_helper_token: 'push-1' });
+      const user = { id: 3, api_token: 'tok', name: 'Chan', language };
+      const fields = await submit('91234567', 'secret', { status, user });
+      expect(fields[2]).toEqual(['token', 'push-1']);
+      expect(JSON.parse(ctx.device.storage.values.get('helper')!)).toEqual(user);
+      expect(ctx.device.storage.values.get('wexoraHelperLanguage')).toBe(expected);
+      expect(broadcasts.at(-1)).toBe(expected);
+      expect(ctx.roots).toEqual([{ page: 'tabs' }]);
+      // The first tab screen takes the indicator down.
+      expect(ctx.overlays.loaderUp).toBe(true);
+      expect(ctx.overlays.alerts).toEqual([]);
+    },
+  );
 
   it.each([
     [{ status: false, error: '手機號碼或密碼不正確' }, '手機號碼或密碼不正確'],

@@ -29,10 +29,40 @@ describe('Maintanance', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [{ isForeceUpdate: true }, { title: '嘿！', message: '您的應用需要更新。 請更新您的應用程序以充分利用它', forceUpdate: true, inMaintanance: false, netWorkError: false }],
-    [{ isMaintanace: true }, { title: '我們馬上回來！', message: '您的應用正在維護中', forceUpdate: false, inMaintanance: true, netWorkError: false }],
-    [{ isNetworkError: true }, { title: '哎呀！', message: '好像你的連接丟失了', forceUpdate: false, inMaintanance: false, netWorkError: true }],
-    [{ isForeceUpdate: true, isMaintanace: true }, { title: '我們馬上回來！', message: '您的應用正在維護中', forceUpdate: true, inMaintanance: true, netWorkError: false }],
+    [
+      { isForeceUpdate: true },
+      {
+        title: '嘿！',
+        message: '您的應用需要更新。 請更新您的應用程序以充分利用它',
+        forceUpdate: true,
+        inMaintanance: false,
+        netWorkError: false,
+      },
+    ],
+    [
+      { isMaintanace: true },
+      {
+        title: '我們馬上回來！',
+        message: '您的應用正在維護中',
+        forceUpdate: false,
+        inMaintanance: true,
+        netWorkError: false,
+      },
+    ],
+    [
+      { isNetworkError: true },
+      { title: '哎呀！', message: '好像你的連接丟失了', forceUpdate: false, inMaintanance: false, netWorkError: true },
+    ],
+    [
+      { isForeceUpdate: true, isMaintanace: true },
+      {
+        title: '我們馬上回來！',
+        message: '您的應用正在維護中',
+        forceUpdate: true,
+        inMaintanance: true,
+        netWorkError: false,
+      },
+    ],
     [{}, { title: '', message: '', forceUpdate: false, inMaintanance: false, netWorkError: false }],
   ])('opened with %j shows %j', async (flags, expected) => {
     await open(flags);
@@ -86,7 +116,10 @@ describe('Maintanance', () => {
 
   it.each([
     ['{"status":false,"update":true}', { forceUpdate: true, inMaintanance: false, netWorkError: false, title: '嘿！' }],
-    ['{"status":false,"update":true,"maintenance":"1"}', { forceUpdate: false, inMaintanance: true, netWorkError: false, title: '我們馬上回來！' }],
+    [
+      '{"status":false,"update":true,"maintenance":"1"}',
+      { forceUpdate: false, inMaintanance: true, netWorkError: false, title: '我們馬上回來！' },
+    ],
     ['{"status":false}', { forceUpdate: false, inMaintanance: false, netWorkError: true, title: '哎呀！' }],
   ])('Retry answered %s moves to %j', async (answer, expected) => {
     await open({ isNetworkError: true });

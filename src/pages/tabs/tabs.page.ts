@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, fileTray, home, paperPlane, settings } from 'ionicons/icons';
 import { trackLanguage } from '../../core/language-state';
 import { tabPaths } from '../../core/root-navigation';
+import { TabSelection } from '../../core/tab-selection';
 
 /** The main screen: five tabs, each with its own stack. */
 @Component({
@@ -40,7 +41,11 @@ export class TabsPage {
   /** The tab the shell opened on; the address carries it (`index` of the root navigation). */
   readonly activeTabIndex: number;
 
+  private readonly ionTabs = viewChild.required(IonTabs);
+
   constructor() {
+    const unregister = inject(TabSelection).register((tab) => void this.ionTabs().select(tab));
+    inject(DestroyRef).onDestroy(unregister);
     addIcons({ home, fileTray, paperPlane, chatbubbles, settings });
     const child = inject(ActivatedRoute).snapshot.firstChild?.routeConfig?.path;
     const index = tabPaths.findIndex((path) => path === child);

@@ -1,0 +1,191 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { field, readBody, registerBodyParsers } from './body';
+import { registerControl } from './control';
+import type { Courier, Pair } from './model';
+import { PushHub } from './push-hub';
+import type { Scenario } from './seed';
+import { DemoState } from './state';
+
+export interface BuildAppOptions {
+  scenario?: Scenario;
+  /** Shared with the caller, so a test or the CLI can look inside. */
+  state?: DemoState;
+  hub?: PushHub;
+  heartbeatMs?: number;
+}
+
+export interface ServiceRequest {
+  path: string;
+  query: URLSearchParams;
+  body: Pair[];
+  /** The courier of the `api_token`; always set on paths under api/. */
+  courier: Courier | undefined;
+}
+
+interface Answer {
+  code?: number;
+  body: unknown;
+}
+
+type ServiceHandler = (req: ServiceRequest, request: FastifyRequest) => Answer | Promise<Answer>;
+
+const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated' };
+const WRONG_LOGIN = '手機號碼或密碼不正確';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function requestPath(url: string): { path: string; query: URLSearchParams } {
+  const parsed = new URL(url, 'http://localhost');
+  let path = parsed.pathname.replace(/^\/+/, '');
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // keep it encoded
+  }
+  return { path, query: parsed.searchParams };
+}
+
+export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
+  const state = options.state ?? new DemoState(options.scenario ?? 'default');
+  const hub = options.hub ?? new PushHub(options.heartbeatMs);
+  const app = Fastify({ logger: false });
+
+  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'DELETE'] });
+  app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024, files: 20 } });
+  registerBodyParsers(app);
+  app.addHook('preClose', (done) => {
+    hub.closeAll();
+    done();
+  });
+
+  /**
+   * Every request of the courier service goes through here: body read in field order, logged,
+   * then an injected fault if one is set for its path, then the token check for paths under api/.
+   */
+  async function serve(request: FastifyRequest, reply: FastifyReply, handler: ServiceHandler) {
+    const { path, query } = requestPath(request.url);
+    const { bodyType, body } = await readBody(request);
+    state.log.push({ method: request.method, path, query: [...query], bodyType, body });
+
+    const fault = state.takeFault(path);
+    if (fault?.kind === 'http500') return reply.code(500).send({ status: 500, message: 'Server Error' });
+    if (fault?.kind === 'not-json') {
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+    }
+    if (fault?.kind === 'drop') {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      reply.raw.destroy();
+      return reply;
+    }
+    if (fault?.kind === 'delay') await sleep(fault.delayMs);
+
+    let courier: Courier | undefined;
+    if (path.startsWith('api/')) {
+      courier = state.courierByToken(query.get('api_token'));
+      if (!courier) return reply.code(401).send(UNAUTHENTICATED);
+    }
+    const answer = await handler({ path, query, body, courier }, request);
+    return reply.code(answer.code ?? 200).send(answer.body);
+  }
+
+  const route = (method: 'GET' | 'POST', url: string, handler: ServiceHandler) =>
+    app.route({ method, url, handler: (request, reply) => serve(request, reply, handler) });
+
+  route('POST', '/check_app_version', ({ body }) => ({ body: state.answerVersionCheck(field(body, 'user_id')) }));
+
+  route('POST', '/api_sp_login', ({ body }) => {
+    const login = state.login(field(body, 'mobile'), field(body, 'password'), field(body, 'token'));
+    if (!login) return { body: { status: state.flag(false), error: WRONG_LOGIN } };
+    const { courier, apiToken } = login;
+    return {
+      body: {
+        status: state.flag(true),
+        user: {
+          id: courier.id,
+          name: courier.name,
+          mobile: courier.mobile,
+          email: courier.email,
+          image: courier.image,
+          zone: courier.zone,
+          c_zone: courier.c_zone,
+          language: courier.language,
+          status: 1,
+          api_token: apiToken,
+          created_at: '2024-03-01 09:00:00',
+        },
+      },
+    };
+  });
+
+  route('GET', '/api/courier/user/list_bid', () => ({
+    body: { status: 200, pickup_bid: state.board.map((o) => o.entry) },
+  }));
+
+  route('GET', '/api/courier/pickup/helperPickup', ({ query, courier }) => {
+    const outcome = state.bid(courier as Courier, query.get('order_id'));
+    return outcome === 'assigned'
+      ? { body: { status: 200, message: 'success' } }
+      : { body: { status: 400, message: '此訂單已被接走或不存在' } };
+  });
+
+  // Any address id is accepted and recorded: the real service does not tell the courier whether it knew it.
+  route('GET', '/api/courier/user/report_address/:id', (_req, request) => {
+    const { id } = request.params as { id: string };
+    state.reportAddress(id);
+    return { body: { status: 200 } };
+  });
+
+  // The app sends {} from the list screen and a form with order_id from a push; both get the whole list.
+  route('POST', '/api/courier/pickup/list', ({ courier }) => ({
+    body: { status: 200, res: { list: (courier as Courier).pickups } },
+  }));
+
+  app.setNotFoundHandler((request, reply) => {
+    const { path } = requestPath(request.url);
+    const servicePath =
+      !/^(control|simulator)(\/|$)/.test(path) && (path.startsWith('api') || request.method === 'POST');
+    if (servicePath) {
+      return serve(request, reply, () => ({ code: 404, body: { status: 404, message: 'Not Found' } }));
+    }
+    return reply.code(404).send({ status: 404, message: 'Not Found' });
+  });
+
+  app.post('/simulator/push/register', (request) => {
+    const body = request.body as { token?: unknown } | undefined;
+    return { token: hub.register(body?.token) };
+  });
+
+  app.get('/simulator/push/stream', (request, reply) => {
+    const token = (request.query as { token?: string }).token;
+    if (!token) return reply.code(400).send({ error: 'token is required' });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) headers[name] = String(value);
+    }
+    reply.hijack();
+    hub.open(token, reply.raw, headers);
+    return reply;
+  });
+
+  app.get('/', (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><meta charset="utf-8"><title>Demo courier service</title>' +
+          '<h1>Wexora Helper: demo courier service</h1>' +
+          '<p>A local stand-in of the courier service, in memory, for demos and tests.</p>' +
+          '<p><a href="/control">Open the control page</a></p>',
+      ),
+  );
+
+  registerControl(app, state, hub);
+  return app;
+}

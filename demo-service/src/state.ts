@@ -1,0 +1,195 @@
+import { randomBytes } from 'node:crypto';
+import type {
+  Assignment,
+  BoardEntry,
+  Courier,
+  Fault,
+  LogEntry,
+  OpenOrder,
+  OrderDetail,
+  VersionCheckState,
+} from './model';
+import { seed, toPickupRecord, type Scenario } from './seed';
+
+export function randomHex(bytes: number): string {
+  return randomBytes(bytes).toString('hex');
+}
+
+/** The service compares ids loosely: the number 12 and the text "12" are the same order. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+export function defaultVersionCheck(): VersionCheckState {
+  return { status: true, update: false, maintenance: false, logoutNext: false, statusStyle: 'boolean' };
+}
+
+export type BidOutcome = 'assigned' | 'not-open';
+
+/** Everything the demo service knows. A reset replaces all of it with a scenario's seed. */
+export class DemoState {
+  scenario: Scenario = 'default';
+  couriers: Courier[] = [];
+  /** api_token → courier id. A new login adds a token; earlier ones stay valid. */
+  tokens = new Map<string, number>();
+  board: OpenOrder[] = [];
+  assignments: Assignment[] = [];
+  reportedAddresses: string[] = [];
+  faults = new Map<string, Fault>();
+  log: LogEntry[] = [];
+  versionCheck: VersionCheckState = defaultVersionCheck();
+  private nextOrderId = 0;
+
+  constructor(scenario: Scenario = 'default') {
+    this.reset(scenario);
+  }
+
+  reset(scenario: Scenario): void {
+    const seeded = seed(scenario);
+    this.scenario = scenario;
+    this.couriers = seeded.couriers;
+    this.board = seeded.board;
+    this.nextOrderId = seeded.nextOrderId;
+    this.tokens = new Map();
+    this.assignments = [];
+    this.reportedAddresses = [];
+    this.faults = new Map();
+    this.log = [];
+    this.versionCheck = defaultVersionCheck();
+  }
+
+  login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {
+    const courier = this.couriers.find((c) => c.mobile === mobile && c.password === password);
+    if (!courier) return undefined;
+    const apiToken = randomHex(30);
+    this.tokens.set(apiToken, courier.id);
+    // The app sends "undefined" while it has no push token yet; that is no token to push to.
+    if (pushToken && pushToken !== 'undefined') courier.pushToken = pushToken;
+    return { courier, apiToken };
+  }
+
+  courierByToken(token: string | null | undefined): Courier | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.couriers.find((c) => c.id === id);
+  }
+
+  bid(courier: Courier, orderId: unknown): BidOutcome {
+    const index = this.board.findIndex((o) => sameId(o.entry.order_id, orderId));
+    if (index < 0) return 'not-open';
+    const [order] = this.board.splice(index, 1);
+    courier.pickups.push(toPickupRecord(order));
+    this.assignments.push({ order_id: order.entry.order_id, courier_id: courier.id });
+    return 'assigned';
+  }
+
+  reportAddress(addressId: string): void {
+    if (!this.reportedAddresses.includes(addressId)) this.reportedAddresses.push(addressId);
+  }
+
+  /** Every address id the service knows, on the board or in a pickup. */
+  knowsAddress(addressId: string): boolean {
+    return (
+      this.board.some((o) => sameId(o.entry.address_id, addressId)) ||
+      this.couriers.some((c) => c.pickups.some((p) => sameId(p.address_id, addressId)))
+    );
+  }
+
+  publishOrder(fields: Partial<BoardEntry> & Partial<OrderDetail> = {}): OpenOrder {
+    const id = this.nextOrderId++;
+    const pick = <K extends string, T>(key: K, fallback: T): T =>
+      key in fields ? ((fields as Record<string, unknown>)[key] as T) : fallback;
+    const entry: BoardEntry = {
+      order_id: pick('order_id', id),
+      address_id: pick('address_id', 700 + (id % 1000)),
+      zone: pick('zone', 'Kowloon City'),
+      c_zone: pick('c_zone', '九龍城'),
+      bulding: pick('bulding', 'Kai Tak Garden'),
+      c_bulding: pick('c_bulding', '啟德花園'),
+      address: pick('address', `Block ${(id % 5) + 1}, ${(id % 30) + 1}/F, Flat B`),
+      pickup_date: pick('pickup_date', new Date(Date.now() + 86400000).toISOString().slice(0, 10)),
+      pickup_time: pick('pickup_time', '10:00-12:00'),
+      logistic: pick('logistic', 'Wexora Driver'),
+      c_logistic: pick('c_logistic', 'Wexora 司機'),
+    };
+    // A null member asks for the member to be left out, as some service records do.
+    for (const key of ['bulding', 'c_bulding'] as const) if (entry[key] === null) delete entry[key];
+    const detail: OrderDetail = {
+      outer_id: pick('outer_id', `WX${id}`),
+      name: pick('name', 'Cheung Wing Yan'),
+      mobile: pick('mobile', '64567890'),
+      district_code: pick('district_code', 'KC'),
+      product: pick('product', [
+        {
+          item_id: 1,
+          name: 'Wash & Fold Bag',
+          c_name: '水洗摺疊袋',
+          id: 1,
+          price: 15000,
+          estimated_day: 3,
+          extra: 0,
+          option: [],
+        },
+      ]),
+      payment: pick('payment', 1),
+      amount: pick('amount', 15000),
+      user_id: pick('user_id', 3200 + (id % 100)),
+    };
+    const order = { entry, detail };
+    this.board.push(order);
+    return order;
+  }
+
+  /** Finds the fault for a request path and counts the hit. */
+  takeFault(path: string): Fault | undefined {
+    const fault =
+      this.faults.get(path) ?? [...this.faults.values()].find((f) => f.path.endsWith('/') && path.startsWith(f.path));
+    if (!fault) return undefined;
+    if (fault.times !== null) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.delete(fault.path);
+    }
+    return fault;
+  }
+
+  /** Answers the version check; a pending forced logout is used up by the first check of a logged-in courier. */
+  answerVersionCheck(userId: string | undefined) {
+    const vc = this.versionCheck;
+    const hasSession = userId !== undefined && userId !== '' && userId !== '0';
+    const logout = vc.logoutNext && hasSession;
+    if (logout) vc.logoutNext = false;
+    return {
+      status: this.flag(vc.status),
+      logout: this.flag(logout),
+      update: this.flag(vc.update),
+      maintenance: this.flag(vc.maintenance),
+    };
+  }
+
+  /** How the service writes its yes/no members: true/false, or 1/0. */
+  flag(value: boolean): boolean | number {
+    return this.versionCheck.statusStyle === 'number' ? (value ? 1 : 0) : value;
+  }
+
+  summary() {
+    return {
+      scenario: this.scenario,
+      reportedAddresses: this.reportedAddresses,
+      openOrders: this.board.length,
+      orders: this.board.map((o) => o.entry),
+      assignments: this.assignments,
+      couriers: this.couriers.map((c) => ({
+        id: c.id,
+        name: c.name,
+        mobile: c.mobile,
+        zone: c.zone,
+        c_zone: c.c_zone,
+        language: c.language,
+        pushToken: c.pushToken ?? null,
+        pickups: c.pickups.length,
+      })),
+      versionCheck: this.versionCheck,
+      faults: [...this.faults.values()],
+    };
+  }
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { control, login, newApp } from './helpers';
+
+const BOARD = 'api/courier/user/list_bid';
+
+async function listBid(app: FastifyInstance, token: string) {
+  return app.inject({ url: `/${BOARD}?api_token=${token}` });
+}
+
+describe('injected faults', () => {
+  it('answers HTTP 500 until cleared', async () => {
+    const app = newApp();
+    const token = await login(app);
+    expect((await control(app, 'POST', 'faults', { path: BOARD, kind: 'http500' })).statusCode).toBe(200);
+    expect((await listBid(app, token)).statusCode).toBe(500);
+    expect((await listBid(app, token)).statusCode).toBe(500);
+    await control(app, 'DELETE', 'faults');
+    expect((await listBid(app, token)).statusCode).toBe(200);
+  });
+
+  it('answers 200 with a body that is not JSON', async () => {
+    const app = newApp();
+    const token = await login(app);
+    await control(app, 'POST', 'faults', { path: `/${BOARD}?api_token=x`, kind: 'not-json' });
+    const res = await listBid(app, token);
+    expect(res.statusCode).toBe(200);
+    expect(() => JSON.parse(res.body)).toThrow();
+  });
+
+  it('hits only as many times as asked, then answers normally', async () => {
+    const app = newApp();
+    const token = await login(app);
+    await control(app, 'POST', 'faults', { path: BOARD, kind: 'http500', times: 2 });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await listBid(app, token)).statusCode);
+    expect(codes).toEqual([500, 500, 200]);
+    expect((await control(app, 'GET', 'faults')).json()).toEqual([]);
+  });
+
+  it('delays the answer, which is then the normal one', async () => {
+    const app = newApp();
+    const token = await login(app);
+    await control(app, 'POST', 'faults', { path: BOARD, kind: 'delay', delayMs: 150 });
+    const started = Date.now();
+    const res = await listBid(app, token);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(res.json().status).toBe(200);
+  });
+
+  it('leaves other paths alone', async () => {
+    const app = newApp();
+    const token = await login(app);
+    await control(app, 'POST', 'faults', { path: BOARD, kind: 'http500' });
+    const res = await app.inject({ method: 'POST', url: `/api/courier/pickup/list?api_token=${token}`, payload: {} });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('applies a path ending in "/" to every path under it', async () => {
+    const app = newApp();
+    const token = await login(app);
+    await control(app, 'POST', 'faults', { path: 'api/courier/user/report_address/', kind: 'http500' });
+    expect((await app.inject({ url: `/api/courier/user/report_address/77?api_token=${token}` })).statusCode).toBe(500);
+  });
+
+  it('faults the login, which has no token', async () => {
+    const app = newApp();
+    await control(app, 'POST', 'faults', { path: 'api_sp_login', kind: 'http500', times: 1 });
+    await expect(login(app)).rejects.toThrow();
+    await expect(login(app)).resolves.toMatch(/^[0-9a-f]+$/);
+  });
+
+  it.each([
+    [{ kind: 'http500' }],
+    [{ path: BOARD, kind: 'teapot' }],
+    [{ path: BOARD, kind: 'delay', delayMs: -1 }],
+    [{ path: BOARD, kind: 'http500', times: 0 }],
+    [{ path: BOARD, kind: 'http500', times: 1.5 }],
+  ])('refuses the malformed fault %j', async (fault) => {
+    const app = newApp();
+    expect((await control(app, 'POST', 'faults', fault)).statusCode).toBe(400);
+    expect((await control(app, 'GET', 'faults')).json()).toEqual([]);
+  });
+
+  describe('drop, over a real connection', () => {
+    let app: FastifyInstance | undefined;
+    afterEach(async () => {
+      await app?.close();
+    });
+
+    it('closes the connection without an answer, once', async () => {
+      app = buildApp();
+      const token = await login(app);
+      await control(app, 'POST', 'faults', { path: BOARD, kind: 'drop', times: 1 });
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      await expect(fetch(`${base}/${BOARD}?api_token=${token}`)).rejects.toThrow();
+      const after = await fetch(`${base}/${BOARD}?api_token=${token}`);
+      expect(after.status).toBe(200);
+    });
+  });
+});

@@ -1,0 +1,190 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { login, newApp } from './helpers';
+
+describe('push token registration', () => {
+  it.each([
+    ['no body', undefined],
+    ['an empty object', {}],
+    ['a token this service never issued', { token: 'sim-made-up' }],
+  ])('gives a new token for %s', async (_label, payload) => {
+    const app = newApp();
+    const res = await app.inject({ method: 'POST', url: '/simulator/push/register', ...(payload ? { payload } : {}) });
+    expect(res.json().token).toMatch(/^sim-[0-9a-f]+$/);
+    expect(res.json().token).not.toBe('sim-made-up');
+  });
+
+  it('gives back a token it issued earlier', async () => {
+    const app = newApp();
+    const { token } = (await app.inject({ method: 'POST', url: '/simulator/push/register' })).json();
+    const again = await app.inject({ method: 'POST', url: '/simulator/push/register', payload: { token } });
+    expect(again.json()).toEqual({ token });
+  });
+});
+
+interface SseEvent {
+  event: string;
+  data: string;
+}
+
+/** Reads an event stream block by block; comment blocks (heartbeats) are kept as event "comment". */
+async function openStream(base: string, token: string) {
+  const abort = new AbortController();
+  const res = await fetch(`${base}/simulator/push/stream?token=${token}`, { signal: abort.signal });
+  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  let ended = false;
+  async function next(): Promise<SseEvent | undefined> {
+    for (;;) {
+      const cut = buffer.indexOf('\n\n');
+      if (cut >= 0) {
+        const block = buffer.slice(0, cut);
+        buffer = buffer.slice(cut + 2);
+        if (block.startsWith(':')) return { event: 'comment', data: block.slice(1).trim() };
+        const event = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
+        const data = /^data: (.*)$/m.exec(block)?.[1] ?? '';
+        return { event, data };
+      }
+      const chunk = await reader.read();
+      if (chunk.done) {
+        ended = true;
+        return undefined;
+      }
+      buffer += chunk.value;
+    }
+  }
+  /** The next event that is not a comment. */
+  async function nextEvent(): Promise<SseEvent | undefined> {
+    for (;;) {
+      const e = await next();
+      if (e?.event !== 'comment') return e;
+    }
+  }
+  return { res, next, nextEvent, close: () => abort.abort(), ended: () => ended };
+}
+
+async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function openStreams(base: string): Promise<number> {
+  return ((await (await fetch(`${base}/control/api/state`)).json()) as { openStreams: number }).openStreams;
+}
+
+async function until(test: () => Promise<boolean>) {
+  for (let i = 0; i < 50; i++) {
+    if (await test()) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('condition not reached');
+}
+
+describe('the push stream', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeEach(async () => {
+    app = buildApp({ heartbeatMs: 60 });
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('is an unbuffered event stream open to any origin, with heartbeats', async () => {
+    const stream = await openStream(base, 'sim-a');
+    expect(stream.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(stream.res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(stream.res.headers.get('x-accel-buffering')).toBe('no');
+    expect(await stream.next()).toEqual({ event: 'comment', data: 'connected' });
+    expect(await stream.next()).toEqual({ event: 'comment', data: 'heartbeat' });
+    stream.close();
+  });
+
+  it('delivers resume events and notifications, to all streams or to one token', async () => {
+    const a = await openStream(base, 'sim-a');
+    const b = await openStream(base, 'sim-b');
+    await until(async () => (await openStreams(base)) === 2);
+
+    expect(await post(base, '/control/api/device-event', { event: 'resume' })).toEqual({ delivered: 2 });
+    for (const s of [a, b]) expect(await s.nextEvent()).toEqual({ event: 'device', data: '{"event":"resume"}' });
+
+    const payload = {
+      wasTapped: true,
+      type: 'chat',
+      order_id: 901,
+      sender_id: 3001,
+      name: 'Wong Siu Fung',
+      message: 'Hi',
+    };
+    expect(await post(base, '/control/api/push', { token: 'sim-b', payload })).toEqual({ delivered: 1 });
+    const got = await b.nextEvent();
+    expect(got?.event).toBe('notification');
+    expect(JSON.parse(got!.data)).toEqual(payload);
+
+    // a got nothing in between: its next event is the following broadcast.
+    await post(base, '/control/api/push', { payload: { type: 'bid', body: 'all' } });
+    expect(JSON.parse((await a.nextEvent())!.data)).toEqual({ type: 'bid', body: 'all' });
+    a.close();
+    b.close();
+  });
+
+  it('reaches a courier through the push token of their last login', async () => {
+    await login(app, undefined, 'sim-phone');
+    const phone = await openStream(base, 'sim-phone');
+    const other = await openStream(base, 'sim-other');
+    await until(async () => (await openStreams(base)) === 2);
+    expect(await post(base, '/control/api/push', { mobile: '91234567', payload: { type: 'logout' } })).toEqual({
+      delivered: 1,
+    });
+    expect(JSON.parse((await phone.nextEvent())!.data)).toEqual({ type: 'logout' });
+    // Courier 2 never logged in, so has no stream to reach.
+    expect(await post(base, '/control/api/push', { mobile: '98765432', payload: { type: 'logout' } })).toEqual({
+      delivered: 0,
+    });
+    phone.close();
+    other.close();
+  });
+
+  it('tells every stream about an order published to the board', async () => {
+    const stream = await openStream(base, 'sim-a');
+    await until(async () => (await openStreams(base)) === 1);
+    const order = await post(base, '/control/api/orders', {});
+    const event = await stream.nextEvent();
+    expect(event?.event).toBe('notification');
+    expect(JSON.parse(event!.data)).toMatchObject({
+      type: 'bid',
+      wasTapped: false,
+      body: expect.stringContaining(String(order.order_id)),
+    });
+    stream.close();
+  });
+
+  it('keeps one stream per token: a new one closes the old', async () => {
+    const first = await openStream(base, 'sim-a');
+    await first.next();
+    const second = await openStream(base, 'sim-a');
+    expect(await first.nextEvent()).toBeUndefined();
+    expect(first.ended()).toBe(true);
+    expect(await post(base, '/control/api/device-event', { event: 'resume' })).toEqual({ delivered: 1 });
+    expect((await second.nextEvent())?.event).toBe('device');
+    second.close();
+  });
+
+  it('forgets a stream whose client went away', async () => {
+    const stream = await openStream(base, 'sim-a');
+    await stream.next();
+    stream.close();
+    await until(async () => (await openStreams(base)) === 0);
+    expect(await post(base, '/control/api/device-event', { event: 'resume' })).toEqual({ delivered: 0 });
+  });
+
+  it('refuses a stream without a token', async () => {
+    expect((await fetch(`${base}/simulator/push/stream`)).status).toBe(400);
+  });
+});

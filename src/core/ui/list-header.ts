@@ -1,0 +1,36 @@
+import { Component, input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+/** The header of the order lists: the courier's name, the app title, and a sub-header with a count. */
+@Component({
+  selector: 'app-list-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="courier-name">{{ name() }}</ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+      <ion-toolbar class="sub-header">
+        <ion-title size="small">
+          {{ subTitle() }}
+          <ion-badge class="count">{{ count() }}</ion-badge>
+        </ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class ListHeader {
+  readonly name = input<unknown>('');
+  readonly title = input('');
+  readonly subTitle = input('');
+  /** Shown as is; undefined leaves the badge empty. */
+  readonly count = input<number | undefined>(undefined);
+}

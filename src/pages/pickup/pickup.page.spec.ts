@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { LANGUAGE_TOPIC } from '../../core/events';
+import { MainProvider } from '../../core/main-provider';
+import { PickupRecord } from '../../core/pickup-record';
+import { TestContext, create, setUpContext, settle } from '../../testing/test-context';
+import { PICKUP_HIDE_DELAY_MS, Pickup } from './pickup.page';
+
+const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
+const LIST = 'https://service.test/api/courier/pickup/list?api_token=tok';
+
+const record: PickupRecord = {
+  id: 501,
+  outer_id: 'WX-501',
+  name: 'Wong Siu Ming',
+  mobile: '61234567',
+  district: 'Sha Tin',
+  c_district: '沙田',
+  street: 'City One',
+  c_street: '沙田第一城',
+  address: 'Block 3, 12/F, Flat C',
+  address_id: 77,
+  pickup_day: '2026-12-24',
+  pickup_time: '10:00-12:00',
+  logistic: 'Wexora Driver',
+  c_logistic: '洗衫專員司機',
+};
+
+describe('Pickup', () => {
+  let ctx: TestContext;
+  let page: Pickup;
+  const forward = vi.fn();
+
+  async function open(storage: Record<string, string> = { helper: SESSION }) {
+    ctx = await setUpContext(storage, [{ provide: NavController, useValue: { navigateForward: forward } }]);
+    TestBed.inject(MainProvider);
+    page = create(Pickup);
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('without a session makes the login screen the root and sends nothing', async () => {
+    await open({});
+    page.ionViewWillEnter();
+    expect(ctx.roots).toEqual([{ page: 'login' }]);
+    ctx.http.expectNone(() => true);
+  });
+
+  describe('display rules', () => {
+    it.each([
+      [
+        'chinese',
+        {},
+        {
+          outerId: 'WX-501',
+          district: '沙田',
+          building: '沙田第一城',
+          address: 'Block 3, 12/F, Flat C',
+          logistic: '洗衫專員司機',
+        },
+      ],
+      ['english', {}, { district: 'Sha Tin', building: 'City One', logistic: 'Wexora Driver' }],
+      ['chinese', { c_street: '' }, { building: '-' }],
+      ['chinese', { c_street: undefined }, { building: '-' }],
+      ['english', { street: '' }, { building: '' }],
+      ['english', { address: '' }, { address: '-' }],
+      ['chinese', { address: undefined }, { address: '-' }],
+      ['english', { logistic: 'Wexora Driver ' }, { logistic: undefined }],
+    ])('in %s, record changes %j show %j', async (language, change, shown) => {
+      await open({ helper: SESSION, wexoraHelperLanguage: language });
+      page.ionViewWillEnter();
+      ctx.http.expectOne(LIST).flush(JSON.stringify({ status: 200, res: { list: [{ ...record, ...change }] } }));
+      await settle(10);
+      expect(page.rows()[0]).toMatchObject(shown);
+    });
+
+    it('follows a language broadcast without reloading', async () => {
+      await open();
+      page.ionViewWillEnter();
+      ctx.http.expectOne(LIST).flush(JSON.stringify({ status: 200, res: { list: [record] } }));
+      await settle(10);
+      ctx.events.publish(LANGUAGE_TOPIC, 'english');
+      expect(page.rows()[0].district).toBe('Sha Tin');
+      ctx.http.expectNone(LIST);
+    });
+  });
+
+  it('sends an empty JSON object, empties the list first and hides the indicator 1 second after the answer', async () => {
+    vi.useFakeTimers();
+    await open();
+    page.pickUpList.set([record]);
+    page.ionViewWillEnter();
+    expect(page.pickUpList()).toEqual([]);
+    const request = ctx.http.expectOne(LIST);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe('{}');
+    request.flush(JSON.stringify({ status: '200', res: { list: [record, record] } }));
+    await vi.advanceTimersByTimeAsync(PICKUP_HIDE_DELAY_MS - 1);
+    expect(page.pickUpList()).toHaveLength(2);
+    expect(TestBed.inject(MainProvider).isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(TestBed.inject(MainProvider).isLoading).toBe(false);
+  });
+
+  it.each([
+    ['status 200 without res', '{"status":200}'],
+    ['another status', '{"status":401,"res":{"list":[{"id":1}]}}'],
+  ])('an answer with %s leaves the list empty without a message', async (_, body) => {
+    vi.useFakeTimers();
+    await open();
+    page.ionViewWillEnter();
+    ctx.http.expectOne(LIST).flush(body);
+    await vi.advanceTimersByTimeAsync(PICKUP_HIDE_DELAY_MS);
+    expect(page.pickUpList()).toEqual([]);
+    expect(ctx.overlays.alerts).toEqual([]);
+    expect(TestBed.inject(MainProvider).isLoading).toBe(false);
+  });
+
+  it('a failed request hides the indicator at once and shows the failure alert', async () => {
+    await open();
+    page.ionViewWillEnter();
+    ctx.http.expectOne(LIST).flush('<html>', { status: 200, statusText: 'OK' });
+    await settle(10);
+    expect(TestBed.inject(MainProvider).isLoading).toBe(false);
+    expect(ctx.overlays.alerts.map((a) => a.message)).toEqual(['目前無法處理您的請求，請晚點再試']);
+  });
+
+  it('opens the pickup quote inside the tab with the record', async () => {
+    await open();
+    page.gotopickupquote(record);
+    expect(forward).toHaveBeenCalledWith('/tabs/pickup/quote', { state: { pickUpDetail: record } });
+  });
+
+  it('reports the card address as the board does', async () => {
+    await open();
+    const done = page.reportAddress(77);
+    ctx.http.expectOne('https://service.test/api/courier/user/report_address/77?api_token=tok').flush('{"status":200}');
+    await done;
+    await settle();
+    expect(ctx.overlays.alerts.map((a) => a.message)).toEqual(['此地址有錯誤']);
+  });
+});

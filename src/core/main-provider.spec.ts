@@ -58,13 +58,14 @@ describe('MainProvider', () => {
       expect(overlays.loadersDismissed).toBe(1);
     });
 
-    it('is never presented when hidden before it was created', async () => {
+    it('is never presented, and leaves no element behind, when hidden before it was created', async () => {
       const { overlays } = await setUpContext();
       const main = TestBed.inject(MainProvider);
       main.showLoading();
       main.hideLoading();
       await settle();
       expect(overlays.loadersShown).toBe(0);
+      expect(overlays.loadersRemoved).toBe(1);
       expect(main.isLoading).toBe(false);
     });
   });

@@ -20,6 +20,7 @@ export function textsOf(name: unknown): LanguageTexts {
 
 interface Loader {
   dismissed: boolean;
+  presented: boolean;
   shown: Promise<HTMLIonLoadingElement | undefined>;
 }
 
@@ -65,11 +66,14 @@ export class MainProvider {
   /** Shows the one loading indicator unless it is already up; calls are not counted. */
   showLoading(loadingMessage?: string): void {
     if (this.loader) return;
-    const loader: Loader = { dismissed: false, shown: Promise.resolve(undefined) };
+    const loader: Loader = { dismissed: false, presented: false, shown: Promise.resolve(undefined) };
     loader.shown = this.loadingController
       .create(loadingMessage ? { message: loadingMessage } : {})
       .then(async (element) => {
-        if (!loader.dismissed) await element.present();
+        if (!loader.dismissed) {
+          loader.presented = true;
+          await element.present();
+        }
         return element;
       });
     this.loader = loader;
@@ -81,7 +85,11 @@ export class MainProvider {
     if (!loader) return;
     this.loader = undefined;
     loader.dismissed = true;
-    void loader.shown.then((element) => element?.dismiss());
+    // One hidden before it was ever shown is taken out of the page instead of dismissed.
+    void loader.shown.then((element) => {
+      if (loader.presented) void element?.dismiss();
+      else element?.remove();
+    });
   }
 
   get isLoading(): boolean {

@@ -39,8 +39,13 @@ export class OverlayRecorder {
     },
   };
 
+  loadersRemoved = 0;
+
   readonly loadingController = {
     create: async () => ({
+      remove: () => {
+        this.loadersRemoved++;
+      },
       present: async () => {
         this.loadersShown++;
       },

@@ -18,26 +18,32 @@ import { TabSelection } from '../../core/tab-selection';
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        @for (tab of tabs; track tab.path) {
-          <ion-tab-button [tab]="tab.path">
-            <ion-icon [name]="tab.icon" aria-hidden="true" />
-            <ion-label>{{ languageObj()[tab.title] }}</ion-label>
-          </ion-tab-button>
-        }
+        <ion-tab-button tab="home">
+          <ion-icon name="home" aria-hidden="true" />
+          <ion-label>{{ languageObj().home }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="pickup">
+          <ion-icon name="file-tray" aria-hidden="true" />
+          <ion-label>{{ languageObj().pickUp }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="return">
+          <ion-icon name="paper-plane" aria-hidden="true" />
+          <ion-label>{{ languageObj().return }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="chat">
+          <ion-icon name="chatbubbles" aria-hidden="true" />
+          <ion-label>{{ languageObj().chat }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="setting">
+          <ion-icon name="settings" aria-hidden="true" />
+          <ion-label>{{ languageObj().setting }}</ion-label>
+        </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
 export class TabsPage {
   protected readonly languageObj = trackLanguage().languageObj;
-  protected readonly tabs = [
-    { path: tabPaths[0], title: 'home', icon: 'home' },
-    { path: tabPaths[1], title: 'pickUp', icon: 'file-tray' },
-    { path: tabPaths[2], title: 'return', icon: 'paper-plane' },
-    { path: tabPaths[3], title: 'chat', icon: 'chatbubbles' },
-    { path: tabPaths[4], title: 'setting', icon: 'settings' },
-  ] as const;
-
   /** The tab the shell opened on; the address carries it (`index` of the root navigation). */
   readonly activeTabIndex: number;
 

@@ -1,0 +1,507 @@
+// The app's speed under a slow phone on a slow network: first-load bytes, time to the login screen,
+// long lists against a hand-written baseline, and the JS heap over tab switches. Prints figures; it
+// asserts nothing. Usage: npm run bench [-- --runs N] [--no-build] [--service-port P] [--app-port P]
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { buildApp } from '../demo-service/src/app';
+import { DemoState } from '../demo-service/src/state';
+import type { Scenario } from '../demo-service/src/seed';
+import { chromiumPath } from '../e2e/support/chromium';
+import {
+  installProbe,
+  pageScript,
+  renderBaseline,
+  storeSession,
+  type ListKind,
+  type ProbeOptions,
+  type ProbeState,
+} from './probes';
+import { formatSpread, spread, table, type Spread, type Unit } from './report';
+import { startBrotliServer, type BrotliServer } from './static-server';
+
+const ROOT = resolve(__dirname, '..');
+
+/** A mid-range phone on a poor 4G connection. */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const COURIER = { mobile: '91234567', password: 'demo1234' };
+const LIST_SIZE = 500;
+const TAB_SWITCHES = 10;
+const WAIT_MS = 60_000;
+const SETTLE_MS = 1_000;
+
+interface Options {
+  runs: number;
+  build: boolean;
+  servicePort: number;
+  appPort: number;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { runs: 5, build: true, servicePort: 0, appPort: 0 };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split('=', 2);
+    const value = () => Number(inline ?? argv[++i]);
+    if (flag === '--no-build') options.build = false;
+    else if (flag === '--runs') options.runs = value();
+    else if (flag === '--service-port') options.servicePort = value();
+    else if (flag === '--app-port') options.appPort = value();
+    else throw new Error(`Unknown option ${argv[i]}`);
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs takes a whole number from 1');
+  for (const port of [options.servicePort, options.appPort]) {
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${port}`);
+  }
+  return options;
+}
+
+function progress(message: string): void {
+  process.stderr.write(`${message}\n`);
+}
+
+/** Where a build keeps index.html: the folder itself, or its "browser" folder. */
+function siteOf(dir: string): string | undefined {
+  for (const candidate of [dir, join(dir, 'browser')]) if (existsSync(join(candidate, 'index.html'))) return candidate;
+  return undefined;
+}
+
+/**
+ * The build to measure. `--no-build` takes dist/app as it is. Otherwise the current source is built
+ * into bench-results/app: a build empties its output folder first, and dist/app may be serving
+ * someone else's browser tests meanwhile.
+ */
+function build(options: Options): string {
+  const existing = siteOf(join(ROOT, 'dist', 'app'));
+  if (!options.build && existing) return existing;
+  const output = join(ROOT, 'bench-results', 'app');
+  progress('Building the production app (ng build)…');
+  const result = spawnSync('npx', ['ng', 'build', `--output-path=${output}`], { cwd: ROOT, stdio: ['ignore', 2, 2] });
+  const built = result.status === 0 ? siteOf(output) : undefined;
+  if (!built) throw new Error('ng build failed');
+  return built;
+}
+
+/** What CDP saw of each response, by URL. */
+class NetworkLog {
+  private readonly urls = new Map<string, string>();
+  readonly byUrl = new Map<string, { decoded: number; wire?: number; encoding?: string; contentLength?: number }>();
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.responseReceived', (event) => {
+      const headers = Object.fromEntries(
+        Object.entries(event.response.headers).map(([name, value]) => [name.toLowerCase(), String(value)]),
+      );
+      this.urls.set(event.requestId, event.response.url);
+      this.byUrl.set(event.response.url, {
+        decoded: 0,
+        encoding: headers['content-encoding'],
+        contentLength: headers['content-length'] === undefined ? undefined : Number(headers['content-length']),
+      });
+    });
+    cdp.on('Network.dataReceived', (event) => {
+      const entry = this.byUrl.get(this.urls.get(event.requestId) ?? '');
+      if (entry) entry.decoded += event.dataLength;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const entry = this.byUrl.get(this.urls.get(event.requestId) ?? '');
+      if (entry) entry.wire = event.encodedDataLength;
+    });
+  }
+}
+
+interface Tab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  network: NetworkLog;
+}
+
+async function openTab(browser: Browser, probe: ProbeOptions, session?: { user: unknown; language: string }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-HK', deviceScaleFactor: 1 });
+  context.setDefaultTimeout(WAIT_MS);
+  if (session) await context.addInitScript(pageScript(storeSession, session));
+  await context.addInitScript(pageScript(installProbe, probe));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const network = new NetworkLog(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const tab: Tab = { context, page, cdp, network };
+  return tab;
+}
+
+function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate('window.__bench') as Promise<ProbeState>;
+}
+
+async function waitInPage(page: Page, condition: string): Promise<void> {
+  await page.waitForFunction(`(() => { const b = window.__bench; return ${condition}; })()`, undefined, {
+    timeout: WAIT_MS,
+    polling: 100,
+  });
+}
+
+const splashGone = '!document.getElementById("splash")';
+
+interface Service {
+  state: DemoState;
+  url: string;
+  close(): Promise<void>;
+}
+
+async function startService(port: number): Promise<Service> {
+  const state = new DemoState('default');
+  const app = buildApp({ state });
+  await app.listen({ port, host: '127.0.0.1' });
+  const address = app.server.address() as { port: number };
+  return { state, url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+}
+
+async function logIn(service: Service): Promise<{ user: unknown; language: string }> {
+  const form = new FormData();
+  form.append('mobile', COURIER.mobile);
+  form.append('password', COURIER.password);
+  form.append('token', 'undefined');
+  const response = await fetch(`${service.url}api_sp_login`, { method: 'POST', body: form });
+  const answer = (await response.json()) as { user?: { language?: string } };
+  if (!answer.user) throw new Error('The demo courier could not log in');
+  return { user: answer.user, language: answer.user.language || 'english' };
+}
+
+function resetTo(service: Service, scenario: Scenario): void {
+  service.state.reset(scenario);
+}
+
+// ---- the measurements -------------------------------------------------------------------------
+
+interface FirstLoad {
+  files: number;
+  raw: number;
+  brotli: number;
+  wire: number;
+  documentRaw: number;
+  documentBrotli: number;
+  loginVisibleMs: number;
+  notBrotli: string[];
+  perFile: { path: string; raw: number; brotli: number; wire: number; loadedAtMs: number }[];
+}
+
+async function measureFirstLoad(browser: Browser, site: BrotliServer, service: Service): Promise<FirstLoad> {
+  resetTo(service, 'default');
+  const tab = await openTab(browser, { watchLogin: true, expected: LIST_SIZE });
+  try {
+    await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
+    await waitInPage(tab.page, 'b.loginVisible !== undefined');
+    const probe = await probeState(tab.page);
+    const origin = new URL(site.url).origin;
+    const perFile: FirstLoad['perFile'] = [];
+    const notBrotli: string[] = [];
+    for (const entry of probe.resources ?? []) {
+      const url = new URL(entry.name);
+      if (url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) continue;
+      const seen = tab.network.byUrl.get(entry.name);
+      if (seen?.encoding !== 'br') notBrotli.push(url.pathname);
+      perFile.push({
+        path: url.pathname.slice(1),
+        raw: seen?.decoded || entry.decodedBodySize,
+        brotli: seen?.contentLength ?? entry.encodedBodySize,
+        wire: seen?.wire ?? entry.transferSize,
+        loadedAtMs: Math.round(entry.responseEnd),
+      });
+    }
+    const doc = tab.network.byUrl.get(site.url);
+    const sum = (key: 'raw' | 'brotli' | 'wire') => perFile.reduce((total, file) => total + file[key], 0);
+    return {
+      files: perFile.length,
+      raw: sum('raw'),
+      brotli: sum('brotli'),
+      wire: sum('wire'),
+      documentRaw: doc?.decoded ?? 0,
+      documentBrotli: doc?.contentLength ?? 0,
+      loginVisibleMs: probe.loginVisible!,
+      notBrotli,
+      perFile,
+    };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+interface ListTiming {
+  appMs: number;
+  baselineMs: number;
+  ratio: number;
+}
+
+async function baseline(page: Page, kind: ListKind, probe: ProbeState): Promise<number> {
+  const answer = probe.answers[kind]!;
+  const result = (await page.evaluate(
+    pageScript(renderBaseline, { kind, url: answer.url, method: answer.method }),
+  )) as { ms: number; cards: number };
+  if (result.cards !== LIST_SIZE) throw new Error(`The baseline drew ${result.cards} ${kind} cards`);
+  return result.ms;
+}
+
+async function measureList(browser: Browser, site: BrotliServer, service: Service, kind: ListKind) {
+  resetTo(service, kind === 'board' ? 'board-500' : 'pickup-500');
+  const tab = await openTab(browser, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
+  try {
+    await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
+    if (kind === 'pickup') {
+      await waitInPage(tab.page, `b.answers.board !== undefined && ${splashGone}`);
+      await tab.page.click('ion-tab-button[tab="pickup"]');
+    }
+    await waitInPage(tab.page, `b.rendered.${kind} !== undefined`);
+    await waitInPage(tab.page, splashGone);
+    const probe = await probeState(tab.page);
+    const rendered = probe.rendered[kind]!;
+    const appMs = rendered.at - rendered.answerAt;
+    const baselineMs = await baseline(tab.page, kind, probe);
+    const timing: ListTiming = { appMs, baselineMs, ratio: appMs / baselineMs };
+    return timing;
+  } finally {
+    await tab.context.close();
+  }
+}
+
+interface HeapFigures {
+  afterLoad: number;
+  /** After one visit to tab 1 and back: both lists exist from here on. */
+  afterRoundTrip: number;
+  afterSwitches: number;
+  nodesAfterLoad: number;
+  nodesAfterRoundTrip: number;
+  nodesAfterSwitches: number;
+}
+
+async function heapNow(cdp: CDPSession): Promise<{ used: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return { used: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? 0 };
+}
+
+async function measureHeap(browser: Browser, site: BrotliServer, service: Service): Promise<HeapFigures> {
+  // Both lists long: the board of one scenario and the pickups of the other.
+  resetTo(service, 'board-500');
+  const long = new DemoState('pickup-500').couriers.find((c) => c.mobile === COURIER.mobile)!;
+  service.state.couriers.find((c) => c.mobile === COURIER.mobile)!.pickups = long.pickups;
+  const tab = await openTab(browser, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
+  try {
+    await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
+    await waitInPage(tab.page, `b.rendered.board !== undefined && ${splashGone}`);
+    await tab.page.waitForTimeout(SETTLE_MS);
+    const loaded = await heapNow(tab.cdp);
+    let roundTrip = loaded;
+    for (let i = 0; i < TAB_SWITCHES; i++) {
+      const kind: ListKind = i % 2 === 0 ? 'pickup' : 'board';
+      const before = (await probeState(tab.page)).answers[kind]?.count ?? 0;
+      await tab.page.click(`ion-tab-button[tab="${kind === 'board' ? 'home' : 'pickup'}"]`);
+      await waitInPage(
+        tab.page,
+        `(b.answers.${kind}?.count ?? 0) > ${before} && (b.rendered.${kind}?.answerCount ?? 0) > ${before}`,
+      );
+      if (i === 1) {
+        await tab.page.waitForTimeout(SETTLE_MS);
+        roundTrip = await heapNow(tab.cdp);
+      }
+    }
+    await tab.page.waitForTimeout(SETTLE_MS);
+    const switched = await heapNow(tab.cdp);
+    return {
+      afterLoad: loaded.used,
+      afterRoundTrip: roundTrip.used,
+      afterSwitches: switched.used,
+      nodesAfterLoad: loaded.nodes,
+      nodesAfterRoundTrip: roundTrip.nodes,
+      nodesAfterSwitches: switched.nodes,
+    };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+// ---- running and reporting ----------------------------------------------------------------------
+
+async function attempt<T>(label: string, run: () => Promise<T>, into: T[], failures: string[]): Promise<void> {
+  const started = Date.now();
+  try {
+    into.push(await run());
+    progress(`  ${label}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    failures.push(`${label}: ${message}`);
+    progress(`  ${label}: failed: ${message}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const appDir = build(options);
+
+  const service = await startService(options.servicePort);
+  let site: BrotliServer | undefined;
+  let browser: Browser | undefined;
+  const loads: FirstLoad[] = [];
+  const boards: ListTiming[] = [];
+  const pickups: ListTiming[] = [];
+  const heaps: HeapFigures[] = [];
+  const failures: string[] = [];
+  try {
+    progress('Compressing the build (brotli, quality 11)…');
+    site = await startBrotliServer(appDir, service.url, options.appPort);
+    progress(`App on ${site.url}, demo service on ${service.url}`);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    for (let run = 1; run <= options.runs; run++) {
+      progress(`Run ${run} of ${options.runs}`);
+      await attempt('first load', () => measureFirstLoad(browser!, site!, service), loads, failures);
+      await attempt('board of 500', () => measureList(browser!, site!, service, 'board'), boards, failures);
+      await attempt('pickups of 500', () => measureList(browser!, site!, service, 'pickup'), pickups, failures);
+      await attempt('heap over tab switches', () => measureHeap(browser!, site!, service), heaps, failures);
+    }
+  } finally {
+    await browser?.close();
+    await site?.close();
+    await service.close();
+  }
+
+  const figure = <T>(items: T[], pick: (item: T) => number) => spread(items.map(pick));
+  const row = (label: string, s: Spread, unit: Unit) => [label, formatSpread(s, unit)];
+  const figures = {
+    firstLoad: {
+      files: figure(loads, (l) => l.files),
+      raw: figure(loads, (l) => l.raw),
+      brotli: figure(loads, (l) => l.brotli),
+      wire: figure(loads, (l) => l.wire),
+      documentRaw: figure(loads, (l) => l.documentRaw),
+      documentBrotli: figure(loads, (l) => l.documentBrotli),
+      loginVisibleMs: figure(loads, (l) => l.loginVisibleMs),
+    },
+    board: {
+      appMs: figure(boards, (t) => t.appMs),
+      baselineMs: figure(boards, (t) => t.baselineMs),
+      ratio: figure(boards, (t) => t.ratio),
+    },
+    pickup: {
+      appMs: figure(pickups, (t) => t.appMs),
+      baselineMs: figure(pickups, (t) => t.baselineMs),
+      ratio: figure(pickups, (t) => t.ratio),
+    },
+    heap: {
+      afterLoad: figure(heaps, (h) => h.afterLoad),
+      afterRoundTrip: figure(heaps, (h) => h.afterRoundTrip),
+      afterSwitches: figure(heaps, (h) => h.afterSwitches),
+      growthAfterRoundTrip: figure(heaps, (h) => h.afterSwitches - h.afterRoundTrip),
+      nodesAfterLoad: figure(heaps, (h) => h.nodesAfterLoad),
+      nodesAfterRoundTrip: figure(heaps, (h) => h.nodesAfterRoundTrip),
+      nodesAfterSwitches: figure(heaps, (h) => h.nodesAfterSwitches),
+      nodeGrowthAfterRoundTrip: figure(heaps, (h) => h.nodesAfterSwitches - h.nodesAfterRoundTrip),
+    },
+  };
+
+  const f = figures;
+  const out: string[] = [];
+  out.push(
+    `Wexora Helper speed: median [min – max] of ${options.runs} runs, fresh browser context and no cache each run`,
+    `Network ${NETWORK.latency} ms latency, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ` +
+      `${(NETWORK.uploadThroughput * 8) / 1e3} kbit/s up; CPU slowed ×${CPU_SLOWDOWN}; app served brotli-compressed`,
+    '',
+    table(
+      ['First load, until the login screen is laid out', 'median [min – max]'],
+      [
+        row('JS + CSS files', f.firstLoad.files, 'count'),
+        row('JS + CSS raw (decoded)', f.firstLoad.raw, 'kB'),
+        row('JS + CSS brotli (bodies)', f.firstLoad.brotli, 'kB'),
+        row('JS + CSS on the wire (with headers)', f.firstLoad.wire, 'kB'),
+        row('index.html raw / brotli', f.firstLoad.documentRaw, 'kB').map((c, i) =>
+          i === 1 ? `${c} / ${formatSpread(f.firstLoad.documentBrotli, 'kB')}` : c,
+        ),
+        row('Navigation start → login inputs laid out', f.firstLoad.loginVisibleMs, 'ms'),
+      ],
+    ),
+    '',
+    table(
+      [`${LIST_SIZE} records: answer read → cards laid out`, 'app', 'plain DOM baseline', 'app / baseline'],
+      [
+        [
+          'Board (tab 0)',
+          formatSpread(f.board.appMs, 'ms'),
+          formatSpread(f.board.baselineMs, 'ms'),
+          formatSpread(f.board.ratio, 'ratio'),
+        ],
+        [
+          'Pickup list (tab 1)',
+          formatSpread(f.pickup.appMs, 'ms'),
+          formatSpread(f.pickup.baselineMs, 'ms'),
+          formatSpread(f.pickup.ratio, 'ratio'),
+        ],
+      ],
+    ),
+    '',
+    table(
+      [`JS heap after GC (both lists of ${LIST_SIZE})`, 'heap', 'DOM nodes'],
+      [
+        [
+          'Tab shell loaded, board shown',
+          formatSpread(f.heap.afterLoad, 'MB'),
+          formatSpread(f.heap.nodesAfterLoad, 'count'),
+        ],
+        [
+          'After 2 switches (tab 1 and back: both lists built)',
+          formatSpread(f.heap.afterRoundTrip, 'MB'),
+          formatSpread(f.heap.nodesAfterRoundTrip, 'count'),
+        ],
+        [
+          `After ${TAB_SWITCHES} switches between tabs 0 and 1`,
+          formatSpread(f.heap.afterSwitches, 'MB'),
+          formatSpread(f.heap.nodesAfterSwitches, 'count'),
+        ],
+        [
+          `Growth from switch 2 to switch ${TAB_SWITCHES}`,
+          formatSpread(f.heap.growthAfterRoundTrip, 'MB'),
+          formatSpread(f.heap.nodeGrowthAfterRoundTrip, 'count'),
+        ],
+      ],
+    ),
+  );
+  const notBrotli = [...new Set(loads.flatMap((l) => l.notBrotli))];
+  if (notBrotli.length) out.push('', `Not served brotli-compressed: ${notBrotli.join(', ')}`);
+  if (failures.length) out.push('', `Failed runs (${failures.length}):`, ...failures.map((line) => `  ${line}`));
+  console.log(out.join('\n'));
+
+  const resultsDir = join(ROOT, 'bench-results');
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(
+    join(resultsDir, 'latest.json'),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        runs: options.runs,
+        conditions: { network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, listSize: LIST_SIZE },
+        figures,
+        firstLoadFiles: loads.at(-1)?.perFile ?? [],
+        failures,
+      },
+      null,
+      2,
+    ),
+  );
+  progress('Written to bench-results/latest.json');
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
+import { DemoControl, couriers, logIn, readAlert } from './support/app';
 
 let control: DemoControl;
 test.beforeAll(async () => (control = await DemoControl.open()));

@@ -33,7 +33,7 @@ step() { # name, command...
   fi
 }
 
-step lint npx eslint .
+step lint npm run --silent lint
 step typecheck npm run --silent typecheck
 step unit npx ng test --watch=false
 count unit "$log/unit.log"

@@ -1,0 +1,41 @@
+import { SettingsError, loadSettings, parseSettings } from './settings';
+
+const valid = {
+  baseUrl: 'https://service.example/',
+  device: 'phone',
+  appVersion: '2.0.0',
+  accountSid: 'AC0123456789abcdef0123456789abcdef',
+  authToken: '0123456789abcdef0123456789abcdef',
+  senderId: 'MG0123456789abcdef0123456789abcdef',
+  smsBaseUrl: 'https://sms.example',
+};
+
+describe('settings', () => {
+  it('takes a complete file and keeps only the known keys', () => {
+    expect(parseSettings({ ...valid, extra: 1 })).toEqual(valid);
+  });
+
+  it.each([
+    ['not an object', [], 'one JSON object'],
+    ['a missing key', { ...valid, authToken: undefined }, '"authToken" must be a text'],
+    ['a base address without "/" at the end', { ...valid, baseUrl: 'https://service.example' }, 'must end with "/"'],
+    ['an unknown device', { ...valid, device: 'tablet' }, '"device" must be'],
+  ])('refuses %s', (_, raw, message) => {
+    expect(() => parseSettings(raw)).toThrow(SettingsError);
+    expect(() => parseSettings(raw)).toThrow(message);
+  });
+
+  it('fetches settings.json relative to the document base', async () => {
+    const fetcher = vi.fn(async () => new Response(JSON.stringify(valid)));
+    await loadSettings(fetcher as unknown as typeof fetch, 'https://host.example/app/index.html');
+    expect(fetcher).toHaveBeenCalledWith('https://host.example/app/settings.json', { cache: 'no-store' });
+  });
+
+  it.each([
+    ['missing', async () => new Response('nope', { status: 404 }), 'could not be loaded (HTTP 404)'],
+    ['broken', async () => new Response('{"baseUrl":'), 'is not valid JSON'],
+    ['unreachable', async () => Promise.reject(new TypeError('network')), 'could not be loaded'],
+  ])('says plainly when the file is %s', async (_, fetcher, message) => {
+    await expect(loadSettings(fetcher as unknown as typeof fetch, 'https://h.example/')).rejects.toThrow(message);
+  });
+});

@@ -18,6 +18,7 @@ import { NETWORK, isOffline } from '../platform/network';
 import { PUSH, PushPayload } from '../platform/push';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
+import { preloadRootScreen } from './app.routes';
 
 export const SPLASH_MS = 2500;
 export const OFFLINE_ROOT_DELAY_MS = 500;
@@ -51,6 +52,7 @@ export class MyApp {
   languageObj!: LanguageTexts;
 
   constructor() {
+    preloadRootScreen(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
     this.initializeApp();
   }
 

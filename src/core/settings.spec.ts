@@ -28,7 +28,7 @@ describe('settings', () => {
   it('fetches settings.json relative to the document base', async () => {
     const fetcher = vi.fn(async () => new Response(JSON.stringify(valid)));
     await loadSettings(fetcher as unknown as typeof fetch, 'https://host.example/app/index.html');
-    expect(fetcher).toHaveBeenCalledWith('https://host.example/app/settings.json', { cache: 'no-store' });
+    expect(fetcher).toHaveBeenCalledWith('https://host.example/app/settings.json');
   });
 
   it.each([

@@ -47,7 +47,7 @@ export function parseSettings(raw: unknown): Settings {
 export async function loadSettings(fetcher: typeof fetch = fetch, base: string = document.baseURI): Promise<Settings> {
   let response: Response;
   try {
-    response = await fetcher(new URL('settings.json', base).href, { cache: 'no-store' });
+    response = await fetcher(new URL('settings.json', base).href);
   } catch {
     throw new SettingsError('settings.json could not be loaded.');
   }

@@ -16,7 +16,7 @@ import { CryptoRandom, NoBackgroundMode, NoStatusBar, PageReload, WebStoreOpener
 import { BrowserNetwork } from './browser-network';
 import { BrowserUpload } from './browser-upload';
 import { DomSplash } from './dom-splash';
-import { PreferencesStorage } from './preferences-storage';
+import { BrowserStorage } from './local-storage';
 import { SettingsAppInfo } from './settings-app-info';
 
 /** The facilities a browser has, shared by the simulated phone and the plain web mode. */
@@ -24,7 +24,7 @@ export function browserProviders(settings: Settings): Provider[] {
   return [
     { provide: NETWORK, useValue: new BrowserNetwork() },
     { provide: APP_INFO, useValue: new SettingsAppInfo(settings.appVersion) },
-    { provide: STORAGE, useValue: new PreferencesStorage() },
+    { provide: STORAGE, useValue: new BrowserStorage() },
     { provide: CAMERA, useValue: new BrowserCamera() },
     { provide: FILE_UPLOAD, useValue: new BrowserUpload() },
     { provide: STATUS_BAR, useValue: new NoStatusBar() },

@@ -3,7 +3,7 @@ import { APP_INFO } from '../app-info';
 import { APP_RELOAD } from '../app-reload';
 import { BACKGROUND_MODE } from '../background-mode';
 import { CryptoRandom, NoBackgroundMode, PageReload } from '../browser/browser-basics';
-import { PreferencesStorage } from '../browser/preferences-storage';
+import { PreferencesStorage } from './preferences-storage';
 import { CAMERA } from '../camera';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';

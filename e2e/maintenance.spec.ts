@@ -98,6 +98,19 @@ test('offline at launch: network error, Retry while offline, then Retry online l
   ]);
 });
 
+test("the control's offline switch gives the network error; back online, Retry lets the courier in", async ({
+  page,
+}) => {
+  await control.connection('none');
+  await page.goto('/');
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: '哎呀！' })).toBeVisible();
+  expect(await control.requestsTo('check_app_version')).toEqual([]);
+  await control.connection('wifi');
+  await screen.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(visiblePage(page).getByLabel('手機號碼')).toBeVisible();
+});
+
 test('Retry answered with maintenance switches to the maintenance state', async ({ page, context }) => {
   await launchOffline(page, context);
   await expect(visiblePage(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();

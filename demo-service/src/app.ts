@@ -158,6 +158,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     return reply.code(404).send({ status: 404, message: 'Not Found' });
   });
 
+  app.get('/simulator/connection', () => ({ type: state.connection }));
+
   app.post('/simulator/push/register', (request) => {
     const body = request.body as { token?: unknown } | undefined;
     return { token: hub.register(body?.token) };

@@ -28,7 +28,9 @@ export const CONTROL_PAGE = `<!doctype html>
 <button data-vc='{"statusStyle":"number"}'>Write flags as 1/0</button>
 
 <h2>Phone</h2>
-<p>Open push streams: <span id="streams">0</span></p>
+<p>Open push streams: <span id="streams">0</span> · connection: <span id="connection">wifi</span></p>
+<button data-connection="wifi">Phone online (wifi)</button>
+<button data-connection="none">Phone offline (no connection)</button>
 <button id="resume">Send "resume" to every open stream</button>
 <button id="publish">Publish a new order to the board</button>
 <fieldset>
@@ -67,6 +69,7 @@ export const CONTROL_PAGE = `<!doctype html>
     const s = await call('GET', '/control/api/state');
     $('vc').textContent = JSON.stringify(s.versionCheck);
     $('streams').textContent = s.openStreams;
+    $('connection').textContent = s.connection;
     $('reported').textContent = s.reportedAddresses.length ? s.reportedAddresses.join(', ') : 'none';
     $('open-count').textContent = s.openOrders;
     $('orders').innerHTML = s.orders.slice(0, 100).map((o) => '<tr><td>' + [o.order_id, o.address_id, o.zone + ' / ' + o.c_zone,
@@ -83,6 +86,8 @@ export const CONTROL_PAGE = `<!doctype html>
   }
   document.querySelectorAll('[data-vc]').forEach((b) => b.addEventListener('click',
     act(async () => { await call('POST', '/control/api/version-check', JSON.parse(b.dataset.vc)); say('Version check: ' + b.textContent); })));
+  document.querySelectorAll('[data-connection]').forEach((b) => b.addEventListener('click',
+    act(async () => { await call('POST', '/control/api/connection', { type: b.dataset.connection }); say('Connection: ' + b.dataset.connection); })));
   $('resume').addEventListener('click', act(async () => { const r = await call('POST', '/control/api/device-event', { event: 'resume' }); say('Resume sent to ' + r.delivered + ' stream(s)'); }));
   $('publish').addEventListener('click', act(async () => { const o = await call('POST', '/control/api/orders', {}); say('Published order ' + o.order_id); }));
   $('notify').addEventListener('click', act(async () => {

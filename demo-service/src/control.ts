@@ -3,7 +3,7 @@ import { CONTROL_PAGE } from './control-page';
 import type { Fault, FaultKind, VersionCheckState } from './model';
 import type { PushHub } from './push-hub';
 import { isScenario, SCENARIOS } from './seed';
-import type { DemoState } from './state';
+import { CONNECTION_TYPES, type ConnectionType, type DemoState } from './state';
 
 const FAULT_KINDS: readonly FaultKind[] = ['http500', 'not-json', 'delay', 'drop'];
 const FLAGS = ['status', 'update', 'maintenance', 'logoutNext'] as const;
@@ -84,6 +84,15 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
     }
     Object.assign(state.versionCheck, update);
     return state.versionCheck;
+  });
+
+  app.post('/control/api/connection', (request, reply) => {
+    const type = objectBody(request.body).type;
+    if (!CONNECTION_TYPES.includes(type as ConnectionType)) {
+      return bad(reply, `type must be one of ${CONNECTION_TYPES.join(', ')}`);
+    }
+    state.connection = type as ConnectionType;
+    return { type: state.connection };
   });
 
   app.post('/control/api/device-event', (request, reply) => {

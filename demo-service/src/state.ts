@@ -26,6 +26,9 @@ export function defaultVersionCheck(): VersionCheckState {
 
 export type BidOutcome = 'assigned' | 'not-open';
 
+export const CONNECTION_TYPES = ['wifi', 'cellular', 'none', 'unknown'] as const;
+export type ConnectionType = (typeof CONNECTION_TYPES)[number];
+
 /** Everything the demo service knows. A reset replaces all of it with a scenario's seed. */
 export class DemoState {
   scenario: Scenario = 'default';
@@ -38,6 +41,8 @@ export class DemoState {
   faults = new Map<string, Fault>();
   log: LogEntry[] = [];
   versionCheck: VersionCheckState = defaultVersionCheck();
+  /** The connection the simulated phone reports: "none" lets the demo show the app's offline screen. */
+  connection: ConnectionType = 'wifi';
   private nextOrderId = 0;
 
   constructor(scenario: Scenario = 'default') {
@@ -56,6 +61,7 @@ export class DemoState {
     this.faults = new Map();
     this.log = [];
     this.versionCheck = defaultVersionCheck();
+    this.connection = 'wifi';
   }
 
   login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {
@@ -189,6 +195,7 @@ export class DemoState {
         pickups: c.pickups.length,
       })),
       versionCheck: this.versionCheck,
+      connection: this.connection,
       faults: [...this.faults.values()],
     };
   }

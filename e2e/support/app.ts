@@ -25,6 +25,10 @@ export class DemoControl {
     expect((await this.api.post('control/api/version-check', { data: state })).ok()).toBe(true);
   }
 
+  async connection(type: 'wifi' | 'none'): Promise<void> {
+    expect((await this.api.post('control/api/connection', { data: { type } })).ok()).toBe(true);
+  }
+
   async fault(path: string, kind: string, extra: Record<string, unknown> = {}): Promise<void> {
     expect((await this.api.post('control/api/faults', { data: { path, kind, ...extra } })).ok()).toBe(true);
   }

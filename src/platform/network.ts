@@ -1,6 +1,8 @@
 import { InjectionToken } from '@angular/core';
 
-export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+export const CONNECTION_TYPES_KNOWN = ['wifi', 'cellular', 'none', 'unknown'] as const;
+
+export type ConnectionType = (typeof CONNECTION_TYPES_KNOWN)[number];
 
 export interface ConnectionStatus {
   connected: boolean;

@@ -2,7 +2,9 @@ import { Provider } from '@angular/core';
 import { Settings } from '../../core/settings';
 import { browserProviders } from '../browser/providers';
 import { DEVICE_PLATFORM } from '../device-platform';
+import { NETWORK } from '../network';
 import { PUSH } from '../push';
+import { SimulatedNetwork } from './simulated-network';
 import { SimulatedPlatform } from './simulated-platform';
 import { SimulatorChannel } from './simulator-channel';
 
@@ -10,6 +12,7 @@ export function simulatedProviders(settings: Settings): Provider[] {
   const channel = new SimulatorChannel(settings.baseUrl);
   return [
     ...browserProviders(settings),
+    { provide: NETWORK, useValue: new SimulatedNetwork(settings.baseUrl) },
     { provide: PUSH, useValue: channel },
     { provide: DEVICE_PLATFORM, useValue: new SimulatedPlatform(channel) },
   ];

@@ -1,0 +1,44 @@
+import { SimulatedNetwork } from './simulated-network';
+
+type Answer = () => Promise<Response>;
+
+function network(answers: Answer[], online = () => true) {
+  const urls: string[] = [];
+  const fetcher = ((url: string) => {
+    urls.push(url);
+    const next = answers.shift();
+    return next ? next() : Promise.reject(new Error('no answer'));
+  }) as unknown as typeof fetch;
+  return { net: new SimulatedNetwork('http://demo.test/', fetcher, online), urls };
+}
+
+const json = (body: unknown) => () => Promise.resolve(new Response(JSON.stringify(body)));
+
+describe('SimulatedNetwork', () => {
+  it.each([
+    ['the control says wifi', json({ type: 'wifi' }), 'wifi', true],
+    ['the control switched it off', json({ type: 'none' }), 'none', false],
+    ['the control says unknown', json({ type: 'unknown' }), 'unknown', false],
+    ['an answer it does not know', json({ type: 'satellite' }), 'wifi', true],
+    ['a stand-in without the control', () => Promise.resolve(new Response('', { status: 404 })), 'wifi', true],
+    ['nothing reachable', () => Promise.reject(new TypeError('failed')), 'none', false],
+  ])('reports %s as %s', async (_, answer, type, connected) => {
+    const { net, urls } = network([answer]);
+    expect(await net.getStatus()).toEqual({ connectionType: type, connected });
+    expect(urls).toEqual(['http://demo.test/simulator/connection']);
+  });
+
+  it('asks at once for the launch, then anew on every later question', async () => {
+    const { net, urls } = network([json({ type: 'wifi' }), json({ type: 'none' })]);
+    expect(urls).toHaveLength(1);
+    expect((await net.getStatus()).connectionType).toBe('wifi');
+    expect((await net.getStatus()).connectionType).toBe('none');
+    expect(urls).toHaveLength(2);
+  });
+
+  it('is offline without asking while the browser is offline', async () => {
+    const { net, urls } = network([], () => false);
+    expect((await net.getStatus()).connectionType).toBe('none');
+    expect(urls).toEqual([]);
+  });
+});

@@ -130,11 +130,11 @@ export class HomePage {
     this.main.hideLoading();
   }
 
-  async addBid(orderId: unknown): Promise<void> {
+  async addBid(orderId: BidEntry['order_id']): Promise<void> {
     this.main.showLoading();
     const answer = await this.service.get('api/courier/pickup/helperPickup', {
       token: this.userDetail()?.api_token,
-      query: [['order_id', orderId as string]],
+      query: [['order_id', orderId]],
     });
     this.main.hideLoading();
     if (!answer) {

@@ -5,7 +5,6 @@ import { APP_RELOAD } from '../app-reload';
 import { BACKGROUND_MODE } from '../background-mode';
 import { CAMERA } from '../camera';
 import { FILE_UPLOAD } from '../file-upload';
-import { NETWORK } from '../network';
 import { SECURE_RANDOM } from '../secure-random';
 import { SPLASH } from '../splash';
 import { STATUS_BAR } from '../status-bar';
@@ -13,16 +12,14 @@ import { STORAGE } from '../storage';
 import { STORE_OPENER } from '../store-opener';
 import { BrowserCamera } from './browser-camera';
 import { CryptoRandom, NoBackgroundMode, NoStatusBar, PageReload, WebStoreOpener } from './browser-basics';
-import { BrowserNetwork } from './browser-network';
 import { BrowserUpload } from './browser-upload';
 import { DomSplash } from './dom-splash';
 import { BrowserStorage } from './local-storage';
 import { SettingsAppInfo } from './settings-app-info';
 
-/** The facilities a browser has, shared by the simulated phone and the plain web mode. */
+/** The facilities a browser has, shared by the simulated phone and the plain web mode (each brings its own connection). */
 export function browserProviders(settings: Settings): Provider[] {
   return [
-    { provide: NETWORK, useValue: new BrowserNetwork() },
     { provide: APP_INFO, useValue: new SettingsAppInfo(settings.appVersion) },
     { provide: STORAGE, useValue: new BrowserStorage() },
     { provide: CAMERA, useValue: new BrowserCamera() },

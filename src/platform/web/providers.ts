@@ -1,7 +1,9 @@
 import { Provider } from '@angular/core';
 import { Settings } from '../../core/settings';
+import { BrowserNetwork } from '../browser/browser-network';
 import { browserProviders } from '../browser/providers';
 import { DEVICE_PLATFORM } from '../device-platform';
+import { NETWORK } from '../network';
 import { NotificationHandler, PUSH, PushFacility } from '../push';
 import { WebPlatform } from './web-platform';
 
@@ -19,6 +21,7 @@ class NoPush implements PushFacility {
 export function webProviders(settings: Settings): Provider[] {
   return [
     ...browserProviders(settings),
+    { provide: NETWORK, useValue: new BrowserNetwork() },
     { provide: PUSH, useValue: new NoPush() },
     { provide: DEVICE_PLATFORM, useValue: new WebPlatform() },
   ];

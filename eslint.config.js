@@ -3,6 +3,41 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const ionicIndex = {
+  name: '@ionic/angular',
+  message:
+    'Import each Ionic piece from its own entry (@ionic/angular/ion-button, …) so unused components stay out of the first load.',
+};
+
+/**
+ * The app's layers import one way: pages → shared → core → platform → settings.
+ * Each entry names a folder and the folders it may not import from.
+ */
+const layers = [
+  { folder: 'settings', below: ['platform', 'core', 'shared', 'pages', 'app'] },
+  { folder: 'platform', below: ['core', 'shared', 'pages', 'app'] },
+  { folder: 'core', below: ['shared', 'pages', 'app'] },
+  { folder: 'shared', below: ['pages', 'app'] },
+  { folder: 'pages', below: ['app'] },
+];
+
+const layerRules = layers.map(({ folder, below }) => ({
+  files: [`src/${folder}/**/*.ts`],
+  ignores: ['src/**/*.spec.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [ionicIndex],
+        patterns: below.map((name) => ({
+          group: [`**/${name}/*`, `!**/${folder}/**/${name}/*`],
+          message: `src/${folder} may not import from src/${name}: imports point pages → shared → core → platform → settings.`,
+        })),
+      },
+    ],
+  },
+}));
+
 module.exports = tseslint.config(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench-results/'] },
   {
@@ -16,26 +51,35 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                'Import each Ionic piece from its own entry (@ionic/angular/ion-button, …) so unused components stay out of the first load.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ionicIndex] }],
     },
   },
+  {
+    // Promises that nobody handles end in silence; these rules need the type checker.
+    files: ['src/**/*.ts', 'demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.spec.json',
+          './demo-service/tsconfig.json',
+          './e2e/tsconfig.json',
+          './bench/tsconfig.json',
+        ],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  ...layerRules,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'demo-service/**/*.ts', 'scripts/**/*.ts'],
+    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'demo-service/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
 );

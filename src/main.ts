@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { SettingsError, loadSettings } from './core/settings';
+import { SettingsError, loadSettings } from './settings/settings';
 import { platformProviders } from './platform/providers';
 
 async function start(): Promise<void> {

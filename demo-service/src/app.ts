@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { field, readBody, registerBodyParsers } from './body';
+import { readBody, registerBodyParsers } from './body';
 import { registerControl } from './control';
-import type { Courier, Pair } from './model';
+import type { Courier } from './model';
 import { PushHub } from './push-hub';
+import { registerAccountRoutes } from './routes/account';
+import { registerOrderRoutes } from './routes/orders';
 import type { Scenario } from './seed';
+import type { ServiceContext, ServiceHandler, ServiceRoute } from './service-route';
 import { DemoState } from './state';
 
 export interface BuildAppOptions {
@@ -16,23 +19,7 @@ export interface BuildAppOptions {
   heartbeatMs?: number;
 }
 
-export interface ServiceRequest {
-  path: string;
-  query: URLSearchParams;
-  body: Pair[];
-  /** The courier of the `api_token`; always set on paths under api/. */
-  courier: Courier | undefined;
-}
-
-interface Answer {
-  code?: number;
-  body: unknown;
-}
-
-type ServiceHandler = (req: ServiceRequest, request: FastifyRequest) => Answer | Promise<Answer>;
-
 const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated' };
-const WRONG_LOGIN = '手機號碼或密碼不正確';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -96,57 +83,12 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     return reply.code(answer.code ?? 200).send(answer.body);
   }
 
-  const route = (method: 'GET' | 'POST', url: string, handler: ServiceHandler) =>
-    app.route({ method, url, handler: (request, reply) => serve(request, reply, handler) });
+  const route: ServiceRoute = (method, url, handler) =>
+    void app.route({ method, url, handler: (request, reply) => serve(request, reply, handler) });
 
-  route('POST', '/check_app_version', ({ body }) => ({ body: state.answerVersionCheck(field(body, 'user_id')) }));
-
-  route('POST', '/api_sp_login', ({ body }) => {
-    const login = state.login(field(body, 'mobile'), field(body, 'password'), field(body, 'token'));
-    if (!login) return { body: { status: state.flag(false), error: WRONG_LOGIN } };
-    const { courier, apiToken } = login;
-    return {
-      body: {
-        status: state.flag(true),
-        user: {
-          id: courier.id,
-          name: courier.name,
-          mobile: courier.mobile,
-          email: courier.email,
-          image: courier.image,
-          zone: courier.zone,
-          c_zone: courier.c_zone,
-          language: courier.language,
-          status: 1,
-          api_token: apiToken,
-          created_at: '2024-03-01 09:00:00',
-        },
-      },
-    };
-  });
-
-  route('GET', '/api/courier/user/list_bid', () => ({
-    body: { status: 200, pickup_bid: state.board.map((o) => o.entry) },
-  }));
-
-  route('GET', '/api/courier/pickup/helperPickup', ({ query, courier }) => {
-    const outcome = state.bid(courier as Courier, query.get('order_id'));
-    return outcome === 'assigned'
-      ? { body: { status: 200, message: 'success' } }
-      : { body: { status: 400, message: '此訂單已被接走或不存在' } };
-  });
-
-  // Any address id is accepted and recorded: the real service does not tell the courier whether it knew it.
-  route('GET', '/api/courier/user/report_address/:id', (_req, request) => {
-    const { id } = request.params as { id: string };
-    state.reportAddress(id);
-    return { body: { status: 200 } };
-  });
-
-  // The app sends {} from the list screen and a form with order_id from a push; both get the whole list.
-  route('POST', '/api/courier/pickup/list', ({ courier }) => ({
-    body: { status: 200, res: { list: (courier as Courier).pickups } },
-  }));
+  const context: ServiceContext = { route, state, hub };
+  registerAccountRoutes(context);
+  registerOrderRoutes(context);
 
   app.setNotFoundHandler((request, reply) => {
     const { path } = requestPath(request.url);

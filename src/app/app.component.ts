@@ -2,10 +2,9 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppStorage, StorageKeys } from '../core/app-storage';
-import { Events, CHAT_RELOAD_TOPIC, LANGUAGE_TOPIC } from '../core/events';
-import { LanguageTexts } from '../core/language';
+import { Events, CHAT_RELOAD_TOPIC } from '../core/events';
 import { isTrue } from '../core/loose';
-import { MainProvider, textsOf } from '../core/main-provider';
+import { MainProvider } from '../core/main-provider';
 import { RootNavigation, RootPage } from '../core/root-navigation';
 import { ServiceClient } from '../core/service-client';
 import { hasStoredSession } from '../core/session';
@@ -49,7 +48,7 @@ export class MyApp {
   platformVersion?: string;
   isForeceUpdate = false;
   isMaintanace = false;
-  languageObj!: LanguageTexts;
+  readonly languageObj = this.main.languageObj;
 
   constructor() {
     preloadRootScreen(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
@@ -58,8 +57,6 @@ export class MyApp {
 
   initializeApp(): void {
     void this.platform.ready().then(() => this.startUp());
-    this.events.subscribe(LANGUAGE_TOPIC, (name) => (this.languageObj = textsOf(name)));
-    this.languageObj = this.main.languageObj;
     this.platform.onResume(() => this.onResume());
   }
 

@@ -10,7 +10,7 @@ import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppStorage } from '../core/app-storage';
-import { SETTINGS, Settings } from '../core/settings';
+import { SETTINGS, Settings } from '../settings/settings';
 import { routes } from './app.routes';
 
 export function appConfig(settings: Settings, deviceProviders: Provider[]): ApplicationConfig {

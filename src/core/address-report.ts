@@ -10,7 +10,11 @@ export class AddressReport {
   private readonly main = inject(MainProvider);
   private readonly service = inject(ServiceClient);
 
-  async reportAddress(addressId: unknown, token: unknown, texts: LanguageTexts): Promise<void> {
+  async reportAddress(
+    addressId: string | number | undefined,
+    token: string | undefined,
+    texts: LanguageTexts,
+  ): Promise<void> {
     this.main.showLoading();
     const answer = await this.service.get('api/courier/user/report_address/', {
       token,

@@ -9,8 +9,8 @@ describe('MainProvider', () => {
     it('stores and selects Chinese', async () => {
       const { device } = await setUpContext();
       const main = TestBed.inject(MainProvider);
-      expect(main.currentLanguage).toBe('chinese');
-      expect(main.languageObj).toBe(languageData.chinese);
+      expect(main.currentLanguage()).toBe('chinese');
+      expect(main.languageObj()).toBe(languageData.chinese);
       expect(device.storage.values.get('wexoraHelperLanguage')).toBe('chinese');
     });
   });
@@ -20,16 +20,16 @@ describe('MainProvider', () => {
       const { device } = await setUpContext({ wexoraHelperLanguage: 'english' });
       const set = vi.spyOn(device.storage, 'set');
       const main = TestBed.inject(MainProvider);
-      expect(main.currentLanguage).toBe('english');
-      expect(main.languageObj).toBe(languageData.english);
+      expect(main.currentLanguage()).toBe('english');
+      expect(main.languageObj()).toBe(languageData.english);
       expect(set).not.toHaveBeenCalled();
     });
 
     it('shows the Chinese texts for a name it does not know', async () => {
       await setUpContext({ wexoraHelperLanguage: 'klingon' });
       const main = TestBed.inject(MainProvider);
-      expect(main.currentLanguage).toBe('klingon');
-      expect(main.languageObj).toBe(languageData.chinese);
+      expect(main.currentLanguage()).toBe('klingon');
+      expect(main.languageObj()).toBe(languageData.chinese);
     });
   });
 
@@ -37,8 +37,8 @@ describe('MainProvider', () => {
     const { device } = await setUpContext();
     const main = TestBed.inject(MainProvider);
     TestBed.inject(Events).publish(LANGUAGE_TOPIC, 'english');
-    expect(main.currentLanguage).toBe('english');
-    expect(main.languageObj.bid).toBe('Bid the job');
+    expect(main.currentLanguage()).toBe('english');
+    expect(main.languageObj().bid).toBe('Bid the job');
     expect(device.storage.values.get('wexoraHelperLanguage')).toBe('chinese');
   });
 

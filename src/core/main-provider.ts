@@ -1,11 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppStorage, StorageKeys } from './app-storage';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { LanguageTexts, languageData } from './language';
 import { HelperRecord } from './session';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../settings/settings';
 
 export interface BeforeInitData {
   isMaintanace?: boolean;
@@ -36,18 +36,23 @@ export class MainProvider {
   readonly baseUrl = this.settings.baseUrl;
   isChatOpen = false;
   readonly language = languageData;
-  currentLanguage = '';
+  /** "english" or "chinese" once restored; any other name shows the Chinese texts and members. */
+  private readonly languageName = signal('');
+  readonly currentLanguage = this.languageName.asReadonly();
   beforeInitData: BeforeInitData = {};
   readonly accountSid = this.settings.accountSid;
   readonly authToken = this.settings.authToken;
   readonly senderId = this.settings.senderId;
-  languageObj: LanguageTexts = languageData.chinese;
+  /** The current language's texts: every screen reads them from here, so a broadcast redraws them all. */
+  private readonly texts = signal<LanguageTexts>(languageData.chinese);
+  readonly languageObj = this.texts.asReadonly();
+  readonly isEnglish = computed(() => this.currentLanguage() === 'english');
   private loader?: Loader;
 
   constructor() {
     this.events.subscribe(LANGUAGE_TOPIC, (name) => {
-      this.languageObj = textsOf(name);
-      this.currentLanguage = String(name);
+      this.texts.set(textsOf(name));
+      this.languageName.set(String(name));
     });
     this.getSavedLanguage();
   }
@@ -60,7 +65,12 @@ export class MainProvider {
       void this.storage.set(StorageKeys.language, 'chinese');
       this.events.publish(LANGUAGE_TOPIC, 'chinese');
     }
-    this.currentLanguage = this.storage.get(StorageKeys.language) ?? '';
+    this.languageName.set(this.storage.get(StorageKeys.language) ?? '');
+  }
+
+  /** The English member of a service record when the language is "english", else the Chinese one. */
+  pick<T>(english: T, chinese: T): T {
+    return this.isEnglish() ? english : chinese;
   }
 
   /** Shows the one loading indicator unless it is already up; calls are not counted. */

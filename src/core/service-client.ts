@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Answer } from './answer';
-import { SETTINGS } from './settings';
+import { SETTINGS } from '../settings/settings';
 
 export type FieldValue = string | number | boolean | null | undefined;
 

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Settings } from '../core/settings';
+import { Settings } from '../settings/settings';
 import { simulatedProviders } from './simulated/providers';
 import { webProviders } from './web/providers';
 

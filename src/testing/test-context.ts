@@ -8,7 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AppStorage } from '../core/app-storage';
 import { Events } from '../core/events';
 import { RootNavigation, RootPage } from '../core/root-navigation';
-import { SETTINGS, Settings } from '../core/settings';
+import { SETTINGS, Settings } from '../settings/settings';
 import { FakeDevice, createFakeDevice, fakeDeviceProviders } from '../platform/testing/fakes';
 
 export const testSettings: Settings = {

@@ -1,3 +1,4 @@
+import type { RefresherCustomEvent } from '@ionic/core';
 import { TestBed } from '@angular/core/testing';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
@@ -123,7 +124,7 @@ describe('HomePage', () => {
     it('ends the pull-to-refresh right after sending', async () => {
       await open();
       const refresher = { complete: vi.fn() };
-      page.doRefresh({ target: refresher } as unknown as Event);
+      page.doRefresh({ target: refresher } as unknown as RefresherCustomEvent);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       ctx.http.expectOne(LIST).flush('{"status":200,"pickup_bid":[]}');
     });

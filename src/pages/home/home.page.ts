@@ -2,16 +2,18 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { AddressReport } from '../../core/address-report';
 import { statusIs200 } from '../../core/answer';
 import { buildingText, logisticText, text } from '../../core/display';
-import { trackLanguage } from '../../core/language-state';
 import { MainProvider } from '../../core/main-provider';
-import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
+import { sessionOrLogin } from '../../core/session-guard';
 import { TabSelection } from '../../core/tab-selection';
-import { ListHeader } from '../../core/ui/list-header';
+import { ListHeader } from '../../shared/list-header';
+import { ListRefresher } from '../../shared/list-refresher';
+import { OrderCard, cardLines } from '../../shared/order-card';
 
 /** One order open for bidding. */
 export interface BidEntry {
@@ -33,8 +35,8 @@ export const TAB_SWITCH_DELAY_MS = 300;
 /** The new-orders board, tab 0: orders open for bidding, the bid, and the report of a wrong address. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonRefresher, IonRefresherContent, ListHeader],
-  styleUrl: '../../core/ui/order-card.css',
+  imports: [IonContent, IonRefresher, IonRefresherContent, ListHeader, OrderCard],
+  styleUrl: '../../shared/order-list.css',
   template: `
     <app-list-header
       [name]="userDetail()?.name"
@@ -52,22 +54,14 @@ export const TAB_SWITCH_DELAY_MS = 300;
         } @else {
           <div class="list">
             @for (row of rows(); track $index) {
-              <article class="card">
-                <h2>{{ languageObj().district }}: {{ row.district }}</h2>
-                <p>{{ languageObj().building }}: {{ row.building }}</p>
-                <p>{{ languageObj().address }}: {{ row.address }}</p>
-                <p>{{ languageObj().pickupDay }}: {{ row.pickupDay }}</p>
-                <p>{{ languageObj().pickupTime }}: {{ row.pickupTime }}</p>
-                @if (row.logistic !== undefined) {
-                  <p>{{ languageObj().Logistic }}: {{ row.logistic }}</p>
-                }
-                <div class="actions">
-                  <button type="button" (click)="addBid(row.entry.order_id)">{{ languageObj().bid }}</button>
-                  <button type="button" class="warn" (click)="reportAddress(row.entry.address_id)">
-                    {{ languageObj().reportAddress }}
-                  </button>
-                </div>
-              </article>
+              <app-order-card [heading]="row.heading" [lines]="row.lines">
+                <button type="button" class="card-button" (click)="addBid(row.entry.order_id)">
+                  {{ languageObj().bid }}
+                </button>
+                <button type="button" class="card-button warn" (click)="reportAddress(row.entry.address_id)">
+                  {{ languageObj().reportAddress }}
+                </button>
+              </app-order-card>
             }
           </div>
         }
@@ -80,30 +74,39 @@ export class HomePage {
   private readonly service = inject(ServiceClient);
   private readonly addressReport = inject(AddressReport);
   private readonly tabSelection = inject(TabSelection);
-  private readonly language = trackLanguage();
+  private readonly refresher = new ListRefresher();
 
-  protected readonly languageObj = this.language.languageObj;
-  readonly userDetail = signal<HelperRecord | undefined>(this.main.getUserData());
+  protected readonly languageObj = this.main.languageObj;
+  readonly userDetail = signal<HelperRecord | undefined>(sessionOrLogin());
   readonly bidList = signal<BidEntry[] | undefined>(undefined);
-  private refresher?: { complete(): unknown };
 
   /** What each entry shows, worked out once per answer or language change. */
   readonly rows = computed(() => {
-    const english = this.language.currentLanguage() === 'english';
-    return (this.bidList() ?? []).map((entry) => ({
-      entry,
-      district: text(english ? entry.zone : entry.c_zone),
-      building: buildingText(english, entry.bulding, entry.c_bulding),
-      address: text(entry.address),
-      pickupDay: text(entry.pickup_date),
-      pickupTime: text(entry.pickup_time),
-      logistic: logisticText(english, entry.logistic, entry.c_logistic),
-    }));
+    const english = this.main.isEnglish();
+    const texts = this.languageObj();
+    return (this.bidList() ?? []).map((entry) => {
+      const row = {
+        entry,
+        district: text(english ? entry.zone : entry.c_zone),
+        building: buildingText(english, entry.bulding, entry.c_bulding),
+        address: text(entry.address),
+        pickupDay: text(entry.pickup_date),
+        pickupTime: text(entry.pickup_time),
+        logistic: logisticText(english, entry.logistic, entry.c_logistic),
+      };
+      return {
+        ...row,
+        heading: `${texts.district}: ${row.district}`,
+        lines: cardLines([
+          [texts.building, row.building],
+          [texts.address, row.address],
+          [texts.pickupDay, row.pickupDay],
+          [texts.pickupTime, row.pickupTime],
+          [texts.Logistic, row.logistic],
+        ]),
+      };
+    });
   });
-
-  constructor() {
-    if (!this.userDetail()) void inject(RootNavigation).setRoot('login');
-  }
 
   ionViewWillEnter(): void {
     if (this.userDetail()) void this.listBid();
@@ -115,7 +118,7 @@ export class HomePage {
     if (stored) this.userDetail.set(stored);
     const answer = this.service.get('api/courier/user/list_bid', { token: this.userDetail()?.api_token });
     // The indicator only flashes; the list fills in when the answer comes.
-    this.hideRefresher();
+    this.refresher.complete();
     this.main.hideLoading();
     const result = await answer;
     if (!result) {
@@ -144,16 +147,12 @@ export class HomePage {
     }
   }
 
-  reportAddress(addressId: unknown): Promise<void> {
+  reportAddress(addressId: BidEntry['address_id']): Promise<void> {
     return this.addressReport.reportAddress(addressId, this.userDetail()?.api_token, this.languageObj());
   }
 
-  doRefresh(event: Event): void {
-    this.refresher = event.target as unknown as { complete(): unknown };
+  doRefresh(event: RefresherCustomEvent): void {
+    this.refresher.pulled(event);
     void this.listBid();
-  }
-
-  hideRefresher(): void {
-    this.refresher?.complete();
   }
 }

@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { trackLanguage } from '../../core/language-state';
 import { MainProvider } from '../../core/main-provider';
 
 // A screen still to be built: for now its title bar only.
@@ -20,8 +19,8 @@ import { MainProvider } from '../../core/main-provider';
   `,
 })
 export class Setting {
-  protected readonly languageObj = trackLanguage().languageObj;
   private readonly main = inject(MainProvider);
+  protected readonly languageObj = this.main.languageObj;
 
   ionViewWillEnter(): void {
     // The login leaves the loading indicator up for the first tab screen to take down.

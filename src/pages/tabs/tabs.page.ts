@@ -7,7 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { chatbubbles, fileTray, home, paperPlane, settings } from 'ionicons/icons';
-import { trackLanguage } from '../../core/language-state';
+import { MainProvider } from '../../core/main-provider';
 import { tabPaths } from '../../core/root-navigation';
 import { TabSelection } from '../../core/tab-selection';
 
@@ -43,7 +43,7 @@ import { TabSelection } from '../../core/tab-selection';
   `,
 })
 export class TabsPage {
-  protected readonly languageObj = trackLanguage().languageObj;
+  protected readonly languageObj = inject(MainProvider).languageObj;
   /** The tab the shell opened on; the address carries it (`index` of the root navigation). */
   readonly activeTabIndex: number;
 

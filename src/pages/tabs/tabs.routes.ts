@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
 
+/** Each tab's own stack: its list screen, and the screens pushed inside it. */
 export const tabRoutes: Routes = [
   { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
-  { path: 'pickup', loadComponent: () => import('../pickup/pickup.page').then((m) => m.Pickup) },
   {
-    path: 'pickup/quote',
-    loadComponent: () => import('../pickupquote/pickupquote.page').then((m) => m.PickupQuote),
+    path: 'pickup',
+    children: [
+      { path: '', loadComponent: () => import('../pickup/pickup.page').then((m) => m.Pickup) },
+      { path: 'quote', loadComponent: () => import('../pickupquote/pickupquote.page').then((m) => m.PickupQuote) },
+    ],
   },
   { path: 'return', loadComponent: () => import('../return/return.page').then((m) => m.Return) },
   { path: 'chat', loadComponent: () => import('../chat-list/chat-list.page').then((m) => m.ChatListPage) },

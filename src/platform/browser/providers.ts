@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Settings } from '../../core/settings';
+import { Settings } from '../../settings/settings';
 import { APP_INFO } from '../app-info';
 import { APP_RELOAD } from '../app-reload';
 import { BACKGROUND_MODE } from '../background-mode';

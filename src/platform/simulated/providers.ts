@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Settings } from '../../core/settings';
+import { Settings } from '../../settings/settings';
 import { browserProviders } from '../browser/providers';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { NETWORK } from '../network';

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Settings } from '../../core/settings';
+import { Settings } from '../../settings/settings';
 import { BrowserNetwork } from '../browser/browser-network';
 import { browserProviders } from '../browser/providers';
 import { DEVICE_PLATFORM } from '../device-platform';

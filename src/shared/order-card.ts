@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** One labelled line of a card: "label: value". */
+export interface CardLine {
+  label: string;
+  value: string;
+}
+
+/**
+ * The card of one order in the order lists: a heading, its labelled lines, and
+ * the card's buttons projected below them.
+ */
+@Component({
+  selector: 'app-order-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './order-card.css',
+  template: `
+    <article class="card">
+      @if (heading()) {
+        <h2>{{ heading() }}</h2>
+      }
+      @for (line of lines(); track $index) {
+        <p>{{ line.label }}: {{ line.value }}</p>
+      }
+      <div class="actions"><ng-content /></div>
+    </article>
+  `,
+})
+export class OrderCard {
+  readonly heading = input('');
+  readonly lines = input<readonly CardLine[]>([]);
+}
+
+/** Card lines from label and value pairs; a pair without a value is left out. */
+export function cardLines(pairs: ReadonlyArray<readonly [string, string | undefined]>): CardLine[] {
+  const lines: CardLine[] = [];
+  for (const [label, value] of pairs) if (value !== undefined) lines.push({ label, value });
+  return lines;
+}

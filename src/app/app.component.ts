@@ -1,10 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppStorage, StorageKeys } from '../core/app-storage';
 import { Events, CHAT_RELOAD_TOPIC } from '../core/events';
 import { isTrue } from '../core/loose';
 import { MainProvider } from '../core/main-provider';
+import { releaseScreensAfterOverlays } from '../core/overlay-cleanup';
 import { RootNavigation, RootPage } from '../core/root-navigation';
 import { ServiceClient } from '../core/service-client';
 import { hasStoredSession } from '../core/session';
@@ -51,6 +53,7 @@ export class MyApp {
   readonly languageObj = this.main.languageObj;
 
   constructor() {
+    inject(DestroyRef).onDestroy(releaseScreensAfterOverlays(inject(DOCUMENT)));
     preloadRootScreen(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
     this.initializeApp();
   }

@@ -1,11 +1,92 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
 import { expectAccessible, expectNothingHidden } from './support/a11y';
+
+type Language = 'english' | 'chinese';
 
 let control: DemoControl;
 test.beforeAll(async () => (control = await DemoControl.open()));
 test.afterAll(async () => control.dispose());
 test.beforeEach(async () => control.reset());
+
+/** Starts the app with a display language stored, as a courier who chose it earlier would. */
+async function launchIn(page: Page, language: Language): Promise<void> {
+  await page.addInitScript((name) => localStorage.setItem('CapacitorStorage.wexoraHelperLanguage', name), language);
+  await page.goto('/');
+}
+
+/** Logs in as the demo courier whose language is `language`; the tab shell opens on the board. */
+async function logInAs(page: Page, language: Language): Promise<void> {
+  await page.goto('/');
+  await logIn(page, couriers[language]);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const tabTitles: Record<Language, string[]> = {
+  english: ['Bid the job', 'Pickup', 'Return', 'Chat', 'Settings'],
+  chinese: ['投標工作', '收件', '回件', '與客戶對話', '設定'],
+};
+
+async function openTab(page: Page, language: Language, index: number): Promise<void> {
+  await logInAs(page, language);
+  await page.getByRole('tab', { name: tabTitles[language][index] }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Every screen of the app, opened as a courier would, scanned in both languages.
+ * A new screen adds its row here.
+ */
+const screens: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
+  {
+    name: 'login',
+    open: async (page, language) => {
+      await launchIn(page, language);
+      await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();
+    },
+  },
+  {
+    name: 'maintenance',
+    open: async (page, language) => {
+      await control.versionCheck({ status: false, maintenance: true });
+      await launchIn(page, language);
+      await expect(visiblePage(page).getByRole('heading', { name: '我們馬上回來！' })).toBeVisible();
+    },
+  },
+  {
+    name: 'forced update',
+    open: async (page, language) => {
+      await control.versionCheck({ status: false, update: true });
+      await launchIn(page, language);
+      await expect(visiblePage(page).getByRole('button', { name: 'Update' })).toBeVisible();
+    },
+  },
+  {
+    name: 'board',
+    open: async (page, language) => {
+      await logInAs(page, language);
+      await expect(page.locator('page-home article.card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup list',
+    open: async (page, language) => {
+      await openTab(page, language, 1);
+      await expect(page.locator('page-pickup article.card').first()).toBeVisible();
+    },
+  },
+];
+
+for (const screen of screens) {
+  for (const language of ['chinese', 'english'] as const) {
+    test(`${screen.name} in ${language} passes the accessibility scan`, async ({ page }) => {
+      await screen.open(page, language);
+      await expectNothingHidden(page);
+      await expectAccessible(page, `${screen.name} (${language})`);
+    });
+  }
+}
 
 test('after a refused login alert is closed, the login screen is back for screen readers', async ({ page }) => {
   await page.goto('/');
@@ -14,5 +95,5 @@ test('after a refused login alert is closed, the login screen is back for screen
   await expectNothingHidden(page);
   await expect(visiblePage(page).getByLabel('手機號碼')).toBeVisible();
   await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();
-  await expectAccessible(page, 'login');
+  await expectAccessible(page, 'login after an alert');
 });

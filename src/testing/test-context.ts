@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -21,25 +22,64 @@ export const testSettings: Settings = {
   smsBaseUrl: 'https://sms.test',
 };
 
-/** What a courier would see of the shared overlays, recorded. */
+/** A created overlay as a test sees it: its options, and whether it was presented or dismissed. */
+export class FakeOverlay<O = Record<string, unknown>> {
+  presented = false;
+  dismissed: { data?: unknown; role?: string } | undefined;
+  private resolveDismiss!: (value: { data?: unknown; role?: string }) => void;
+  private readonly didDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolveDismiss = r));
+
+  constructor(readonly options: O) {}
+
+  readonly present = async () => {
+    this.presented = true;
+  };
+  readonly dismiss = async (data?: unknown, role?: string) => {
+    if (this.dismissed) return false;
+    this.dismissed = { data, role };
+    this.resolveDismiss(this.dismissed);
+    return true;
+  };
+  readonly onDidDismiss = () => this.didDismiss;
+  readonly onWillDismiss = () => this.didDismiss;
+
+  /** Taps the button with this text: runs its handler, then closes the overlay unless the handler returns false. */
+  async tap(text: string): Promise<void> {
+    const buttons = ((this.options as { buttons?: unknown[] }).buttons ?? []) as (
+      string | { text?: string; role?: string; handler?: () => unknown }
+    )[];
+    const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (button === undefined) throw new Error(`no button "${text}"`);
+    const result = typeof button === 'string' ? undefined : await button.handler?.();
+    if (result !== false) await this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
+  }
+}
+
+type AlertOptionsSeen = { header?: string; message?: string; buttons?: unknown; [key: string]: unknown };
+
+/** What a courier would see of the overlays, recorded. */
 export class OverlayRecorder {
-  readonly alerts: { header?: string; message?: string; buttons?: unknown }[] = [];
+  readonly alerts: AlertOptionsSeen[] = [];
+  readonly alertElements: FakeOverlay<AlertOptionsSeen>[] = [];
   readonly toasts: Record<string, unknown>[] = [];
+  readonly toastElements: FakeOverlay[] = [];
+  readonly actionSheets: FakeOverlay[] = [];
   loadersShown = 0;
   loadersDismissed = 0;
+  loadersRemoved = 0;
 
   get loaderUp(): boolean {
     return this.loadersShown > this.loadersDismissed;
   }
 
   readonly alertController = {
-    create: async (options: { header?: string; message?: string; buttons?: unknown }) => {
+    create: async (options: AlertOptionsSeen) => {
       this.alerts.push(options);
-      return { present: async () => undefined, dismiss: async () => true };
+      const element = new FakeOverlay(options);
+      this.alertElements.push(element);
+      return element;
     },
   };
-
-  loadersRemoved = 0;
 
   readonly loadingController = {
     create: async () => ({
@@ -59,7 +99,17 @@ export class OverlayRecorder {
   readonly toastController = {
     create: async (options: Record<string, unknown>) => {
       this.toasts.push(options);
-      return { present: async () => undefined, dismiss: async () => true };
+      const element = new FakeOverlay(options);
+      this.toastElements.push(element);
+      return element;
+    },
+  };
+
+  readonly actionSheetController = {
+    create: async (options: Record<string, unknown>) => {
+      const element = new FakeOverlay(options);
+      this.actionSheets.push(element);
+      return element;
     },
   };
 }
@@ -90,6 +140,7 @@ export async function setUpContext(
       { provide: AlertController, useValue: overlays.alertController },
       { provide: LoadingController, useValue: overlays.loadingController },
       { provide: ToastController, useValue: overlays.toastController },
+      { provide: ActionSheetController, useValue: overlays.actionSheetController },
       {
         provide: RootNavigation,
         useValue: {

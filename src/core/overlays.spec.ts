@@ -1,0 +1,20 @@
+import { TestBed } from '@angular/core/testing';
+import { setUpContext } from '../testing/test-context';
+import { Overlays } from './overlays';
+
+describe('Overlays', () => {
+  it('creates each kind through its controller, loaded on first use', async () => {
+    const ctx = await setUpContext();
+    const overlays = TestBed.inject(Overlays);
+    await overlays.createAlert({ header: 'H', buttons: ['OK'] });
+    await overlays.createToast({ message: 'T', duration: 10 });
+    const sheet = await overlays.createActionSheet({ header: 'S', buttons: [{ text: 'Cancel', role: 'cancel' }] });
+    expect(ctx.overlays.alerts).toEqual([{ header: 'H', buttons: ['OK'] }]);
+    expect(ctx.overlays.toasts).toEqual([{ message: 'T', duration: 10 }]);
+    expect(ctx.overlays.actionSheets[0].options).toEqual({
+      header: 'S',
+      buttons: [{ text: 'Cancel', role: 'cancel' }],
+    });
+    expect(sheet).toBe(ctx.overlays.actionSheets[0]);
+  });
+});

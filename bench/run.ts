@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { buildApp } from '../demo-service/src/app';
 import { DemoState } from '../demo-service/src/state';
@@ -41,16 +42,21 @@ interface Options {
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 5, build: true, servicePort: 0, appPort: 0 };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split('=', 2);
-    const value = () => Number(inline ?? argv[++i]);
-    if (flag === '--no-build') options.build = false;
-    else if (flag === '--runs') options.runs = value();
-    else if (flag === '--service-port') options.servicePort = value();
-    else if (flag === '--app-port') options.appPort = value();
-    else throw new Error(`Unknown option ${argv[i]}`);
-  }
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      runs: { type: 'string', default: '5' },
+      'no-build': { type: 'boolean', default: false },
+      'service-port': { type: 'string', default: '0' },
+      'app-port': { type: 'string', default: '0' },
+    },
+  });
+  const options: Options = {
+    runs: Number(values.runs),
+    build: !values['no-build'],
+    servicePort: Number(values['service-port']),
+    appPort: Number(values['app-port']),
+  };
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs takes a whole number from 1');
   for (const port of [options.servicePort, options.appPort]) {
     if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${port}`);
@@ -355,7 +361,7 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   try {
     progress('Compressing the build (brotli, quality 11)…');
-    site = await startBrotliServer(appDir, service.url, options.appPort);
+    site = await startBrotliServer(appDir, join(ROOT, 'bench-results', 'site'), service.url, options.appPort);
     progress(`App on ${site.url}, demo service on ${service.url}`);
     browser = await chromium.launch({
       executablePath: chromiumPath(),

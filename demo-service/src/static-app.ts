@@ -41,7 +41,11 @@ export function buildStaticApp(options: StaticAppOptions): FastifyInstance {
     root,
     preCompressed: options.preCompressed ?? false,
     // The page is asked for again each time, so a new build is picked up; its files carry hashed names.
+    // No validators or ranges: a local demo gains nothing from them, and the bench counts header bytes.
     cacheControl: false,
+    etag: false,
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: (response, file) => {
       if (file.endsWith('.html')) response.setHeader('cache-control', 'no-cache');
     },

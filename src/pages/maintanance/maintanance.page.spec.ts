@@ -71,6 +71,28 @@ describe('Maintanance', () => {
     expect(state()).toEqual(expected);
   });
 
+  it('shows the courier the network error with Retry, and the reload picture in its place while retrying', async () => {
+    ctx = await setUpContext();
+    TestBed.inject(MainProvider).beforeInitData = { isNetworkError: true };
+    ctx.device.network.type = 'none';
+    const fixture = TestBed.createComponent(Maintanance);
+    await fixture.whenStable();
+    vi.useFakeTimers();
+    const element = fixture.nativeElement as HTMLElement;
+    const buttons = () => [...element.querySelectorAll('ion-button')];
+    expect(element.querySelector('h2')?.textContent).toBe('哎呀！');
+    expect(element.querySelector('p')?.textContent).toBe('好像你的連接丟失了');
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Retry']);
+
+    (buttons()[0] as HTMLElement).click();
+    await settle();
+    fixture.detectChanges();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['Retrying']);
+    await vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS);
+    fixture.detectChanges();
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Retry']);
+  });
+
   it('Update opens the store page of the app', async () => {
     await open({ isForeceUpdate: true });
     page.updateApp();

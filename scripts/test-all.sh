@@ -54,7 +54,7 @@ count "$reports/unit.json"
 step service npx vitest run --config demo-service/vitest.config.ts \
   --reporter=default --reporter=json --outputFile.json="$reports/service.json"
 count "$reports/service.json"
-step build npx ng build
+step build npm run --silent build
 if [ -f dist/app/index.html ]; then
   echo "(browser tests: demo service on port ${E2E_SERVICE_PORT:-3199}, app on port ${E2E_APP_PORT:-8199})"
   PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" step e2e npx playwright test --reporter=list,json

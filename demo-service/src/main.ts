@@ -34,7 +34,7 @@ async function main(): Promise<void> {
 
   if (options.appDir) {
     if (options.build) {
-      const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+      const build = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
       if (build.status !== 0) throw new Error('The app did not build (ng build failed).');
     }
     const site = buildStaticApp({ appDir: options.appDir, serviceUrl: `http://localhost:${servicePort}/` });

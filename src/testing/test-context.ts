@@ -195,6 +195,11 @@ export function create<T>(type: Type<T>): T {
   return TestBed.runInInjectionContext(() => new type());
 }
 
+/** The trimmed texts of the elements under `element` that match `selector`, in order: what a courier reads. */
+export function textsIn(element: Element, selector: string): (string | undefined)[] {
+  return [...element.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+}
+
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();

@@ -4,7 +4,7 @@ import { AppStorage } from '../../core/app-storage';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { TabSelection } from '../../core/tab-selection';
-import { TestContext, create, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { BidEntry, HomePage, TAB_SWITCH_DELAY_MS } from './home.page';
 
 const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
@@ -52,9 +52,6 @@ describe('HomePage', () => {
       return fixture.nativeElement as HTMLElement;
     }
 
-    const texts = (element: Element, selector: string) =>
-      [...element.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-
     it('a card per open order under the courier name and the count, with its lines and buttons', async () => {
       const element = await render(
         { helper: SESSION, wexoraHelperLanguage: 'english' },
@@ -63,16 +60,16 @@ describe('HomePage', () => {
       expect(element.querySelector('.courier-name')?.textContent).toBe('Chan');
       expect(element.querySelector('.sub-header')?.textContent?.trim()).toBe('New orders 2');
       const [first, second] = [...element.querySelectorAll('article.card')];
-      expect(texts(first, 'h2')).toEqual(['Service District: Sha Tin']);
-      expect(texts(first, 'p')).toEqual([
+      expect(textsIn(first, 'h2')).toEqual(['Service District: Sha Tin']);
+      expect(textsIn(first, 'p')).toEqual([
         'Building: City One',
         'Customer Address: 1 Ngan Shing St',
         'Pickup Day: 2026-12-24',
         'Pickup Time: 10:00-12:00',
         'Logistic: Wexora Driver',
       ]);
-      expect(texts(first, 'button')).toEqual(['Bid the job', 'Report Address wrong']);
-      expect(texts(second, 'p')).not.toContainEqual(expect.stringMatching(/^Logistic/));
+      expect(textsIn(first, 'button')).toEqual(['Bid the job', 'Report Address wrong']);
+      expect(textsIn(second, 'p')).not.toContainEqual(expect.stringMatching(/^Logistic/));
 
       (first.querySelector('button') as HTMLButtonElement).click();
       ctx.http.expectOne('https://service.test/api/courier/pickup/helperPickup?api_token=tok&order_id=11');

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { PickupRecord } from '../../core/pickup-record';
-import { TestContext, create, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { PICKUP_HIDE_DELAY_MS, Pickup } from './pickup.page';
 
 const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
@@ -51,16 +51,13 @@ describe('Pickup', () => {
       return fixture.nativeElement as HTMLElement;
     }
 
-    const texts = (element: Element, selector: string) =>
-      [...element.querySelectorAll(selector)].map((e) => e.textContent?.trim());
-
     it('a card per pickup with its number, lines and buttons; the pickup button opens the quote', async () => {
       const element = await render({ helper: SESSION, wexoraHelperLanguage: 'english' }, [record]);
       expect(element.querySelector('.courier-name')?.textContent).toBe('Chan');
       expect(element.querySelector('.sub-header')?.textContent?.trim()).toBe('Pickup order 1');
       const card = element.querySelector('article.card')!;
-      expect(texts(card, 'h2')).toEqual(['#WX-501']);
-      expect(texts(card, 'p')).toEqual([
+      expect(textsIn(card, 'h2')).toEqual(['#WX-501']);
+      expect(textsIn(card, 'p')).toEqual([
         'Name: Wong Siu Ming',
         'Mobile No: 61234567',
         'Service District: Sha Tin',
@@ -70,7 +67,7 @@ describe('Pickup', () => {
         'Pickup Time: 10:00-12:00',
         'Logistic: Wexora Driver',
       ]);
-      expect(texts(card, 'button')).toEqual(['Pickup', 'Report Address wrong']);
+      expect(textsIn(card, 'button')).toEqual(['Pickup', 'Report Address wrong']);
       (card.querySelector('button') as HTMLButtonElement).click();
       expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: record } }]]);
     });

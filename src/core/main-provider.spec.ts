@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { setUpContext, settle } from '../testing/test-context';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { languageData } from './language';
 import { MainProvider } from './main-provider';
+import { Overlays } from './overlays';
 
 describe('MainProvider', () => {
   describe('on a fresh installation', () => {
@@ -67,6 +69,47 @@ describe('MainProvider', () => {
       expect(overlays.loadersShown).toBe(0);
       expect(overlays.loadersRemoved).toBe(1);
       expect(main.isLoading).toBe(false);
+    });
+
+    // The leaving indicator would take the focus from an overlay opened under it.
+    it.each([
+      ['the standard alert', (main: MainProvider) => main.showAlert('x')],
+      ['an alert of a screen', () => void TestBed.inject(Overlays).createAlert({ buttons: ['OK'] })],
+      ['an action sheet', () => void TestBed.inject(Overlays).createActionSheet({ buttons: ['OK'] })],
+    ])('%s asked for while the indicator is on its way out opens once it has gone', async (_, open) => {
+      let leave!: () => void;
+      const { overlays } = await setUpContext({}, [
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              dismiss: () => new Promise<boolean>((resolve) => (leave = () => resolve(true))),
+            }),
+          },
+        },
+      ]);
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      await settle();
+      main.hideLoading();
+      open(main);
+      await settle(20);
+      expect([...overlays.alerts, ...overlays.actionSheets]).toEqual([]);
+      leave();
+      await settle(20);
+      expect(overlays.alerts.length + overlays.actionSheets.length).toBe(1);
+    });
+
+    it('does not hold an alert back while the indicator stays up', async () => {
+      const { overlays } = await setUpContext();
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      await settle();
+      main.showAlert('over the indicator');
+      await settle();
+      expect(overlays.alertElements[0].presented).toBe(true);
+      expect(overlays.loaderUp).toBe(true);
     });
   });
 

@@ -48,6 +48,8 @@ export class MainProvider {
   readonly languageObj = this.texts.asReadonly();
   readonly isEnglish = computed(() => this.currentLanguage() === 'english');
   private loader?: Loader;
+  /** Settles once the indicator hidden last has left the page. */
+  private loaderLeaving: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.events.subscribe(LANGUAGE_TOPIC, (name) => {
@@ -96,20 +98,32 @@ export class MainProvider {
     this.loader = undefined;
     loader.dismissed = true;
     // One hidden before it was ever shown is taken out of the page instead of dismissed.
-    void loader.shown.then((element) => {
-      if (loader.presented) void element?.dismiss();
-      else element?.remove();
-    });
+    this.loaderLeaving = loader.shown
+      .then((element) => {
+        if (loader.presented) return element?.dismiss();
+        element?.remove();
+        return undefined;
+      })
+      .catch(() => undefined);
+  }
+
+  /**
+   * Settles once an indicator on its way out has gone. An alert or sheet opened
+   * before that would have the focus taken from it by the leaving indicator, and
+   * the focus would not come back to the control that opened it.
+   */
+  whenLoaderGone(): Promise<void> {
+    return this.loaderLeaving.then(() => undefined);
   }
 
   get isLoading(): boolean {
     return this.loader !== undefined;
   }
 
-  /** The standard alert; it does not wait to be closed. */
+  /** The standard alert, once the indicator has gone; it does not wait to be closed. */
   showAlert(message?: string): void {
-    void this.alertController
-      .create({ header: 'Wexora Helper', message, buttons: ['OK'] })
+    void this.whenLoaderGone()
+      .then(() => this.alertController.create({ header: 'Wexora Helper', message, buttons: ['OK'] }))
       .then((alert) => alert.present());
   }
 

@@ -44,6 +44,37 @@ describe('MainProvider', () => {
     expect(device.storage.values.get('wexoraHelperLanguage')).toBe('chinese');
   });
 
+  describe("the document's language", () => {
+    beforeEach(() => (document.documentElement.lang = 'x-unset'));
+
+    it.each([
+      ['a fresh installation', {}, 'zh-Hant-HK'],
+      ['a stored English', { wexoraHelperLanguage: 'english' }, 'en'],
+      ['a stored Chinese', { wexoraHelperLanguage: 'chinese' }, 'zh-Hant-HK'],
+      ['a name it does not know', { wexoraHelperLanguage: 'klingon' }, 'zh-Hant-HK'],
+    ])('at start with %s is %s', async (_, storage, lang) => {
+      await setUpContext(storage);
+      TestBed.inject(MainProvider);
+      TestBed.tick();
+      expect(document.documentElement.lang).toBe(lang);
+    });
+
+    it('follows every language broadcast', async () => {
+      await setUpContext();
+      TestBed.inject(MainProvider);
+      const events = TestBed.inject(Events);
+      for (const [name, lang] of [
+        ['english', 'en'],
+        ['chinese', 'zh-Hant-HK'],
+        ['english', 'en'],
+      ]) {
+        events.publish(LANGUAGE_TOPIC, name);
+        TestBed.tick();
+        expect(document.documentElement.lang).toBe(lang);
+      }
+    });
+  });
+
   describe('loading indicator', () => {
     it('is not counted: two shows and one hide leave none, a second hide does nothing', async () => {
       const { overlays } = await setUpContext();

@@ -1,9 +1,10 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppStorage, StorageKeys } from './app-storage';
 import { Events, LANGUAGE_TOPIC } from './events';
-import { LanguageTexts, languageData } from './language';
+import { LanguageTexts, documentLanguages, languageData } from './language';
 import { HelperRecord } from './session';
 import { SETTINGS } from '../settings/settings';
 
@@ -32,6 +33,7 @@ export class MainProvider {
   private readonly events = inject(Events);
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
+  private readonly document = inject(DOCUMENT);
 
   readonly baseUrl = this.settings.baseUrl;
   isChatOpen = false;
@@ -57,6 +59,10 @@ export class MainProvider {
       this.languageName.set(String(name));
     });
     this.getSavedLanguage();
+    // The one place that keeps the document's language with the display language.
+    effect(() => {
+      this.document.documentElement.lang = documentLanguages[this.isEnglish() ? 'english' : 'chinese'];
+    });
   }
 
   getSavedLanguage(): void {

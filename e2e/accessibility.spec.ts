@@ -115,7 +115,8 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
   {
     name: 'loading indicator',
     open: async (page, language) => {
-      await control.fault('api_sp_login', 'delay', { delayMs: 10_000, times: 1 });
+      // The login is held in the browser, unanswered, so the indicator stays.
+      await page.route(`${serviceUrl}api_sp_login`, () => undefined);
       await launchIn(page, language);
       await logIn(page, couriers[language]);
       await expect(page.locator('ion-loading')).toBeVisible();

@@ -16,7 +16,11 @@ export const documentLanguages = { english: 'en', chinese: 'zh-Hant-HK' } as con
  * Prints the number of violations per screen, so a report shows each screen's figure.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const axe = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  // Under an open overlay the screens are inactive and hidden from screen readers, and WCAG asks no contrast of
+  // inactive parts; axe would still measure their texts through the overlay's backdrop.
+  if (await overlayOpen(page)) axe.exclude('ion-app > ion-router-outlet[aria-hidden="true"]');
+  const results = await axe.analyze();
   const violations = results.violations.map((v) => ({
     rule: v.id,
     help: v.help,

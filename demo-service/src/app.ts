@@ -20,6 +20,8 @@ export interface BuildAppOptions {
 }
 
 const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated' };
+/** The start of an answer that promises more than it sends. */
+const DROPPED_ANSWER = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"status"';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -36,11 +38,14 @@ export function requestPath(url: string): { path: string; query: URLSearchParams
   return { path, query: parsed.searchParams };
 }
 
-/** Closes the connection without an answer, as a broken network would. */
+/**
+ * Closes the connection in the middle of the answer, as a broken network would. Dropped before any
+ * answer, a browser would quietly send the request again on a new connection, and the app would
+ * never see the fault.
+ */
 function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
-  request.raw.socket?.destroy();
-  reply.raw.destroy();
+  request.raw.socket?.end(DROPPED_ANSWER);
   return reply;
 }
 

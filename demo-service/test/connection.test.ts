@@ -47,10 +47,12 @@ describe('the simulated phone connection', () => {
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ type: to }),
           });
+        // The answer breaks off before its body is whole, as a lost connection would leave it.
+        const answer = (url: string, init?: RequestInit) => fetch(url, init).then((res) => res.json());
         await setConnection(type);
-        await expect(fetch(`${base}/${BOARD}?api_token=${token}`)).rejects.toThrow();
-        await expect(fetch(`${base}/${BID}?api_token=${token}&order_id=1201`)).rejects.toThrow();
-        await expect(fetch(`${base}/check_app_version`, { method: 'POST', body: new FormData() })).rejects.toThrow();
+        await expect(answer(`${base}/${BOARD}?api_token=${token}`)).rejects.toThrow();
+        await expect(answer(`${base}/${BID}?api_token=${token}&order_id=1201`)).rejects.toThrow();
+        await expect(answer(`${base}/check_app_version`, { method: 'POST', body: new FormData() })).rejects.toThrow();
         // The simulator channel and the control stay reachable, so the app learns it is offline.
         expect(await (await fetch(`${base}/simulator/connection`)).json()).toEqual({ type });
         const logged = (await (await fetch(`${base}/control/api/log`)).json()) as { path: string }[];

@@ -7,6 +7,7 @@ import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
+import { documentLanguages } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
@@ -25,10 +26,11 @@ function inputValue(event: Pick<InputCustomEvent<InputInputEventDetail>, 'detail
   return event.detail.value ?? '';
 }
 
-/** The screen of a courier without a session. Its texts are fixed Chinese texts. */
+/** The screen of a courier without a session. Its texts are fixed Chinese texts, spoken as Chinese in either language. */
 @Component({
   selector: 'page-login',
   imports: [IonContent, IonItem, IonInput, IonButton],
+  host: { '[attr.lang]': 'lang' },
   styles: `
     .logo {
       display: block;
@@ -80,6 +82,7 @@ export class Login {
   private readonly overlays = inject(Overlays);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
 
+  protected readonly lang = documentLanguages.chinese;
   readonly mobile = signal('');
   readonly password = signal('');
 

@@ -87,7 +87,7 @@ describe('Maintanance', () => {
     (buttons()[0] as HTMLElement).click();
     await settle();
     fixture.detectChanges();
-    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['Retrying']);
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['請等等']);
     await vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS);
     fixture.detectChanges();
     expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Retry']);

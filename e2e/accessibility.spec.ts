@@ -34,6 +34,17 @@ async function openTab(page: Page, language: Language, index: number): Promise<v
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+const historyRow = {
+  pickup: { english: /^Pickup history/, chinese: /^收件記錄/ },
+  return: { english: /^Return history/, chinese: /^回件記錄/ },
+};
+
+async function openHistory(page: Page, language: Language, row: RegExp): Promise<void> {
+  await openTab(page, language, 4);
+  await page.locator('page-setting').getByRole('button', { name: row }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /**
  * Every screen of the app, opened as a courier would, scanned in both languages.
  * A new screen adds its row here.
@@ -76,6 +87,36 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await expect(page.locator('page-pickup article.card').first()).toBeVisible();
     },
   },
+  // The courier's account: settings, the two histories (with entries and empty), the password reset's dialogs.
+  {
+    name: 'settings',
+    open: async (page, language) => {
+      await openTab(page, language, 4);
+      await expect(page.locator('page-setting').getByRole('switch', { name: 'English or 中文' })).toBeVisible();
+    },
+  },
+  ...(
+    [
+      ['pickup history', 'page-pickuphistory', historyRow.pickup],
+      ['return history', 'page-returnhistory', historyRow.return],
+    ] as const
+  ).flatMap(([name, screen, row]) => [
+    {
+      name,
+      open: async (page: Page, language: Language) => {
+        await openHistory(page, language, row[language]);
+        await expect(page.locator(`${screen} article.card`).first()).toBeVisible();
+      },
+    },
+    {
+      name: `${name} (empty)`,
+      open: async (page: Page, language: Language) => {
+        await control.reset('empty-board');
+        await openHistory(page, language, row[language]);
+        await expect(page.locator(screen).getByText(language === 'english' ? 'No Order' : '沒有訂單')).toBeVisible();
+      },
+    },
+  ]),
 ];
 
 for (const screen of screens) {

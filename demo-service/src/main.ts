@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { parseCli } from './cli';
+import { readSmsAccount } from './sms';
 import { buildStaticApp } from './static-app';
 
 async function main(): Promise<void> {
   const options = parseCli(process.argv.slice(2), process.env);
   const servers: FastifyInstance[] = [];
-  const service = buildApp();
+  // The gateway double accepts the SMS account of the settings the app is served with.
+  const appSettings = options.appDir ? resolve(options.appDir, 'settings.json') : undefined;
+  const service = buildApp({
+    smsAccount: readSmsAccount(appSettings && existsSync(appSettings) ? appSettings : undefined),
+  });
   servers.push(service);
   await service.listen({ port: options.port, host: options.host });
   const servicePort = (service.server.address() as { port: number }).port;

@@ -45,11 +45,36 @@ async function openHistory(page: Page, language: Language, row: RegExp): Promise
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** Opens the password reset from the login screen and goes on to its first, second or third dialog. */
+async function openResetDialog(page: Page, language: Language, step: 0 | 1 | 2): Promise<void> {
+  await launchIn(page, language);
+  await visiblePage(page).getByRole('button', { name: '忘記密碼?' }).click();
+  const titles = ['輸入註冊號碼', '輸入OTP', '設置新密碼'];
+  await expect(page.getByRole('alertdialog', { name: titles[0] })).toBeVisible();
+  if (step === 0) return;
+  await page.getByRole('textbox', { name: '手機號碼' }).last().fill(couriers.chinese.mobile);
+  await page.getByRole('button', { name: '重啟' }).click();
+  await expect(page.getByRole('alertdialog', { name: titles[1] })).toBeVisible();
+  if (step === 1) return;
+  let body = '';
+  await expect
+    .poll(async () => (body = (await control.lastSms(`+852${couriers.chinese.mobile}`))?.body ?? ''))
+    .toMatch(/\d{4}/);
+  await page.getByRole('textbox', { name: '輸入OTP' }).fill(/\d{4}/.exec(body)![0]);
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('alertdialog', { name: titles[2] })).toBeVisible();
+}
+
 /**
  * Every screen of the app, opened as a courier would, scanned in both languages.
  * A new screen adds its row here.
  */
-const screens: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
+const screens: {
+  name: string;
+  open: (page: Page, language: Language) => Promise<void>;
+  /** A dialog over the screen: the screen beneath is rightly hidden from screen readers while it is open. */
+  overlay?: boolean;
+}[] = [
   {
     name: 'login',
     open: async (page, language) => {
@@ -117,13 +142,34 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       },
     },
   ]),
+  {
+    name: 'password reset: mobile number',
+    overlay: true,
+    open: async (page, language) => {
+      await openResetDialog(page, language, 0);
+    },
+  },
+  {
+    name: 'password reset: one-time code',
+    overlay: true,
+    open: async (page, language) => {
+      await openResetDialog(page, language, 1);
+    },
+  },
+  {
+    name: 'password reset: new password',
+    overlay: true,
+    open: async (page, language) => {
+      await openResetDialog(page, language, 2);
+    },
+  },
 ];
 
 for (const screen of screens) {
   for (const language of ['chinese', 'english'] as const) {
     test(`${screen.name} in ${language} passes the accessibility scan`, async ({ page }) => {
       await screen.open(page, language);
-      await expectNothingHidden(page);
+      if (!screen.overlay) await expectNothingHidden(page);
       await expectAccessible(page, `${screen.name} (${language})`);
     });
   }

@@ -51,6 +51,12 @@ export class DemoControl {
     return (await this.log()).filter((entry) => entry.path === path);
   }
 
+  /** The last SMS the demo's gateway double received for a number, if any. */
+  async lastSms(to: string): Promise<{ to: string; from: string; body: string } | undefined> {
+    const response = await this.api.get('control/api/sms', { params: { to } });
+    return response.ok() ? ((await response.json()) as { to: string; from: string; body: string }) : undefined;
+  }
+
   async dispose(): Promise<void> {
     await this.api.dispose();
   }

@@ -1,4 +1,4 @@
-import type { Id } from './model';
+import type { Courier, Id } from './model';
 
 /** One completed job as the history endpoints send it; returns use the pickup_day/pickup_time names too. */
 export interface HistoryEntry {
@@ -21,6 +21,10 @@ export interface CourierHistory {
 
 function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+function idOf(courier: Pick<Courier, 'id'> | number): number {
+  return typeof courier === 'number' ? courier : courier.id;
 }
 
 function toEntry(job: CompletedJob): HistoryEntry {
@@ -57,15 +61,17 @@ export class HistoryStore {
     return history;
   }
 
-  recordPickup(courierId: number, job: CompletedJob): HistoryEntry {
+  /** A pickup the courier (or the courier of that id) has just completed, its record as the pickup list sent it. */
+  recordPickup(courier: Pick<Courier, 'id'> | number, job: CompletedJob): HistoryEntry {
     const entry = toEntry(job);
-    this.of(courierId).pickups.unshift(entry);
+    this.of(idOf(courier)).pickups.unshift(entry);
     return entry;
   }
 
-  recordReturn(courierId: number, job: CompletedJob): HistoryEntry {
+  /** A return the courier has just completed, its record as the return list sent it. */
+  recordReturn(courier: Pick<Courier, 'id'> | number, job: CompletedJob): HistoryEntry {
     const entry = toEntry(job);
-    this.of(courierId).returns.unshift(entry);
+    this.of(idOf(courier)).returns.unshift(entry);
     return entry;
   }
 

@@ -30,7 +30,11 @@ describe('the courier information', () => {
     const app = newApp({ state });
     const token = await login(app, COURIER_2);
     state.histories.recordPickup(2, { id: 911, outer_id: 'WX0911', name: '陳大文', mobile: '63456781', extra: 1 });
-    state.histories.recordReturn(2, { outer_id: 'WX0912', pickup_day: '2026-01-02', pickup_time: '10:00-12:00' });
+    state.histories.recordReturn(state.couriers[1], {
+      outer_id: 'WX0912',
+      pickup_day: '2026-01-02',
+      pickup_time: '10:00-12:00',
+    });
     expect((await post(app, 'api/courier/user/info', token)).json().res.report).toEqual({
       pickup_history: 3,
       send_history: 2,

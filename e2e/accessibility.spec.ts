@@ -43,6 +43,8 @@ async function openHistory(page: Page, language: Language, row: RegExp): Promise
   await openTab(page, language, 4);
   await page.locator('page-setting').getByRole('button', { name: row }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The pushed screen slides in over the tab bar's edge; scan once it has settled.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Opens the password reset from the login screen and goes on to its first, second or third dialog. */

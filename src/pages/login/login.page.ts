@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
+import { documentLanguages } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
@@ -18,10 +19,11 @@ export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | '
   return event.key === 'Enter' || event.code === 'Enter' || event.keyCode === 13;
 }
 
-/** The screen of a courier without a session. Its texts are fixed Chinese texts. */
+/** The screen of a courier without a session. Its texts are fixed Chinese texts, spoken as Chinese in either language. */
 @Component({
   selector: 'page-login',
   imports: [IonContent, IonItem, IonInput, IonButton],
+  host: { '[attr.lang]': 'lang' },
   styles: `
     .logo {
       display: block;
@@ -76,6 +78,7 @@ export class Login {
   /** The password reset chain, its code loaded on the first tap so the login screen stays light. */
   private passwordReset?: Promise<PasswordReset>;
 
+  protected readonly lang = documentLanguages.chinese;
   readonly mobile = signal('');
   readonly password = signal('');
 

@@ -1,46 +1,15 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HistoryEntry, JobHistory, RETURN_HISTORY_PATH } from '../../core/job-history';
-import { MainProvider } from '../../core/main-provider';
-import { sessionOrLogin } from '../../core/session-guard';
-import { HistoryEntries } from '../../shared/history-entries';
+import { Component, computed } from '@angular/core';
+import { RETURN_HISTORY_PATH } from '../../core/job-history';
+import { HISTORY_SCREEN_IMPORTS, HISTORY_SCREEN_TEMPLATE, HistoryScreen } from '../../shared/history-screen';
 
-/** The courier's completed returns, pushed inside the settings tab; loaded once per opening. */
-@Component({
-  selector: 'page-returnhistory',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, HistoryEntries],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/tabs/setting" [text]="main.pick('Back', '返回')" />
-        </ion-buttons>
-        <ion-title>{{ languageObj().returnHistory }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <app-history-entries [entries]="returnHistoryData()" [emptyText]="languageObj().noDataToDisplay" />
-    </ion-content>
-  `,
-})
-export class ReturnHistory implements OnInit {
-  protected readonly main = inject(MainProvider);
-  private readonly history = inject(JobHistory);
+/** The courier's completed returns, pushed inside the settings tab. */
+@Component({ selector: 'page-returnhistory', imports: HISTORY_SCREEN_IMPORTS, template: HISTORY_SCREEN_TEMPLATE })
+export class ReturnHistory extends HistoryScreen {
+  protected readonly title = computed(() => this.languageObj().returnHistory);
+  protected readonly path = RETURN_HISTORY_PATH;
+  readonly returnHistoryData = this.entries.asReadonly();
 
-  protected readonly languageObj = this.main.languageObj;
-  readonly userDetail = sessionOrLogin();
-  readonly returnHistoryData = signal<HistoryEntry[] | undefined>(undefined);
-
-  ngOnInit(): void {
-    if (this.userDetail) void this.getReturnHistory();
-  }
-
-  async getReturnHistory(): Promise<void> {
-    this.returnHistoryData.set(await this.history.load(RETURN_HISTORY_PATH, this.userDetail?.api_token));
+  getReturnHistory(): Promise<void> {
+    return this.load();
   }
 }

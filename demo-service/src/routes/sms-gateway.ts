@@ -14,8 +14,9 @@ function gatewayError(code: number, status: number, message: string) {
  * A stand-in of the SMS gateway's message request: HTTP Basic authorisation checked against the
  * account, the form's fields read, and the last message per number kept for the control page and API.
  */
-export function registerSmsGatewayRoutes({ route, state }: ServiceContext, account: SmsAccount): void {
+export function registerSmsGatewayRoutes({ route, state }: ServiceContext, accountNow: () => SmsAccount): void {
   route('POST', `/${SMS_BASE_PATH}/2010-04-01/Accounts/:sid/SMS/Messages.json`, ({ body }, request) => {
+    const account = accountNow();
     const { sid } = request.params as { sid: string };
     if (!basicAuthMatches(request.headers.authorization, account) || sid !== account.accountSid) {
       return gatewayError(20003, 401, 'Authenticate');

@@ -30,7 +30,7 @@ export class JobHistory {
   private readonly service = inject(ServiceClient);
 
   /** The list, or undefined after the alert when the service refused, failed or sent no list. */
-  async load(path: string, token: unknown): Promise<HistoryEntry[] | undefined> {
+  async load(path: string, token: string | undefined): Promise<HistoryEntry[] | undefined> {
     this.main.showLoading();
     const answer = await this.service.post(path, { token, json: {} });
     this.main.hideLoading();

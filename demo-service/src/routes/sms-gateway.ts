@@ -1,7 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { field } from '../body';
 import type { ServiceContext } from '../service-route';
 import { basicAuthMatches, type SmsAccount } from '../sms';
-import { randomHex } from '../state';
 
 /** Where the app's settings point the gateway in the demo: this service's own address plus this path. */
 export const SMS_BASE_PATH = 'sms';
@@ -27,7 +27,7 @@ export function registerSmsGatewayRoutes({ route, state }: ServiceContext, accou
     if (!to) return gatewayError(21604, 400, "A 'To' phone number is required.");
     if (from !== account.senderId) return gatewayError(21606, 400, "The 'From' number is not a valid sender.");
     if (!text) return gatewayError(21602, 400, 'Message body is required.');
-    const message = { sid: `SM${randomHex(16)}`, to, from, body: text, at: new Date().toISOString() };
+    const message = { sid: `SM${randomBytes(16).toString('hex')}`, to, from, body: text, at: new Date().toISOString() };
     state.sms.record(message);
     return {
       code: 201,

@@ -12,6 +12,7 @@ import {
   testSettings,
 } from '../../testing/test-context';
 import { Login } from './login.page';
+import { PasswordReset } from './password-reset';
 
 const SMS = `https://sms.test/2010-04-01/Accounts/${testSettings.accountSid}/SMS/Messages.json`;
 const RESET = 'https://service.test/api_reset_password';
@@ -105,7 +106,6 @@ describe('the password reset from the login screen', () => {
     expect(fields[0][1]).toBe('+852+85291234567');
     expect(fields[1][1]).toBe(testSettings.senderId);
     expect(fields[2][1]).toMatch(/^Use this OTP [1-9]\d{3} to reset your password$/);
-    expect(login['passwordReset']).toBeDefined();
   });
 
   it('draws the code from the secure source, never from Math.random', async () => {
@@ -223,8 +223,33 @@ describe('the password reset from the login screen', () => {
     const everything = JSON.stringify(said);
     expect(everything).not.toContain(testSettings.authToken);
     expect(everything).not.toContain(String(code));
-    // Once matched, the code is gone from the chain.
-    expect((await login['passwordReset'])!['otp']).toBeUndefined();
     vi.restoreAllMocks();
+  });
+
+  it('forgets a code once it has matched, and after a cancel', async () => {
+    const chain = TestBed.runInInjectionContext(() => new PasswordReset(() => Promise.resolve()));
+    const send = async () => {
+      const sent = chain.sendOtp('91234567');
+      const sms = ctx.http.expectOne(SMS);
+      const body = formFields(sms).find(([name]) => name === 'Body')![1];
+      sms.flush('{}');
+      await sent;
+      return /\d{4}/.exec(body)![0];
+    };
+    const code = await send();
+    await chain.showOtpAlert();
+    await tap(lastDialog(), '提交', { otp: code });
+    expect(lastDialog().options.header).toBe('設置新密碼');
+    await chain.showOtpAlert();
+    await tap(lastDialog(), '提交', { otp: code });
+    expect(lastDialog().options.header).toBe('輸入OTP');
+    expect(lastDialog().dismissed).toBeUndefined();
+
+    const again = await send();
+    await tap(lastDialog(), '取消');
+    await chain.showOtpAlert();
+    await tap(lastDialog(), '提交', { otp: again });
+    expect(lastDialog().options.header).toBe('輸入OTP');
+    expect(lastDialog().dismissed).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
-import { TestContext, create, formFields, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { DEFAULT_USER_PICTURE, Setting, countSuffix } from './setting.page';
 
 const RECORD = {
@@ -88,7 +88,8 @@ describe('Setting', () => {
   ])('the switch turned to %s stores, broadcasts and sends %s; the answer is ignored', async (checked, name) => {
     await openAndSettle({ helper: SESSION, wexoraHelperLanguage: checked ? 'english' : 'chinese' });
     broadcasts = [];
-    page['switchLanguage'](checked);
+    page.change_language.set(checked);
+    page.changeLanguage();
     expect(ctx.device.storage.values.get('wexoraHelperLanguage')).toBe(name);
     expect(broadcasts).toEqual([name]);
     expect(TestBed.inject(MainProvider).currentLanguage()).toBe(name);
@@ -102,8 +103,10 @@ describe('Setting', () => {
 
   it('switching twice quickly sends two requests', async () => {
     await openAndSettle();
-    page['switchLanguage'](false);
-    page['switchLanguage'](true);
+    for (const checked of [false, true]) {
+      page.change_language.set(checked);
+      page.changeLanguage();
+    }
     const requests = ctx.http.match(LANGUAGE);
     expect(requests.map((r) => formFields(r))).toEqual([[['language', 'english']], [['language', 'chinese']]]);
   });
@@ -220,7 +223,7 @@ describe('Setting', () => {
     expect(forward.mock.calls).toEqual([['/tabs/setting/pickuphistory'], ['/tabs/setting/returnhistory']]);
   });
 
-  it('shows the profile, the switch and the counts, and redraws on a language broadcast', async () => {
+  it('shows the profile, the switch and the counts, and redraws when the switch is turned', async () => {
     ctx = await setUpContext({ helper: SESSION, wexoraHelperLanguage: 'chinese' }, [
       { provide: NavController, useValue: { navigateForward: forward } },
     ]);
@@ -252,8 +255,14 @@ describe('Setting', () => {
     expect([nameField.label, nameField.value, nameField.readonly]).toEqual(['展示名稱', 'Chan Tai Man', true]);
     expect(root.textContent).toContain('九龍城');
 
-    ctx.events.publish(LANGUAGE_TOPIC, 'english');
+    // The courier turns the switch off.
+    const sent: unknown[] = [];
+    ctx.events.subscribe(LANGUAGE_TOPIC, (name) => void sent.push(name));
+    root.querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     await fixture.whenStable();
+    expect(sent).toEqual(['english']);
+    expect(fixture.componentInstance.change_language()).toBe(false);
+    expect(formFields(ctx.http.expectOne(LANGUAGE))).toEqual([['language', 'english']]);
     expect(texts()).toEqual([
       'Wexora Helper',
       'Settings',

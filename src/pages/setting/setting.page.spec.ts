@@ -237,8 +237,7 @@ describe('Setting', () => {
     await settle(10);
     await fixture.whenStable();
     const root: HTMLElement = fixture.nativeElement;
-    const texts = () =>
-      [...root.querySelectorAll('ion-title, ion-label, ion-list-header')].map((e) => e.textContent?.trim());
+    const texts = () => textsIn(root, 'ion-title, ion-label, ion-list-header');
     expect(root.querySelector('ion-toggle')?.textContent?.trim()).toBe('English or 中文');
     expect(texts()).toEqual([
       '洗衫專員',

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
-import { FAILURES, failUntilCleared, installClock, letItFail } from './support/failures';
+import { FAILURES, failNext, installClock, letItFail } from './support/failures';
 
 let control: DemoControl;
 test.beforeAll(async () => (control = await DemoControl.open()));
@@ -143,7 +143,7 @@ for (const failure of FAILURES) {
   test(`an SMS request that fails (${failure}) shows nothing; starting again works`, async ({ page }) => {
     await installClock(page);
     await page.goto('/');
-    await failUntilCleared(control, SMS_PREFIX, failure);
+    await failNext(control, SMS_PREFIX, failure);
     await startReset(page);
     await typeNumber(page);
     await expect
@@ -168,7 +168,7 @@ for (const failure of FAILURES) {
   }) => {
     await installClock(page);
     await page.goto('/');
-    await failUntilCleared(control, RESET, failure);
+    await failNext(control, RESET, failure);
     await startReset(page);
     await typeNumber(page);
     await typeCode(page, await codeSentTo(courier.mobile));

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert, serviceUrl, visiblePage } from './support/app';
-import { FAILURES, failUntilCleared, installClock, letItFail } from './support/failures';
+import { FAILURES, failNext, installClock, letItFail } from './support/failures';
 
 type Language = 'english' | 'chinese';
 
@@ -172,7 +172,7 @@ for (const failure of FAILURES) {
     await expect(pickupRow).toBeVisible();
     await page.getByRole('tab', { name: 'Bid the job' }).click();
     await expect(page.locator('page-home article.card').first()).toBeVisible();
-    await failUntilCleared(control, INFO, failure);
+    await failNext(control, INFO, failure);
     const infos = (await control.requestsTo(INFO)).length;
     await page.getByRole('tab', { name: 'Settings' }).click();
     await expect.poll(async () => (await control.requestsTo(INFO)).length).toBeGreaterThan(infos);
@@ -196,7 +196,7 @@ for (const failure of FAILURES) {
   test(`a language request that fails (${failure}) changes nothing on the phone`, async ({ page }) => {
     await installClock(page);
     await openSettings(page, 'english');
-    await failUntilCleared(control, LANGUAGE, failure);
+    await failNext(control, LANGUAGE, failure);
     await languageSwitch(page).click();
     await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveText(tabTitles.chinese);
     await expect.poll(async () => (await languagesSent()).slice(0, 2)).toEqual(['english', 'chinese']);
@@ -223,7 +223,7 @@ for (const failure of FAILURES) {
     test(`a ${screen.slice(5)} request that fails (${failure}) alerts and leaves the list absent`, async ({ page }) => {
       await installClock(page);
       await openSettings(page, 'english');
-      await failUntilCleared(control, path, failure);
+      await failNext(control, path, failure);
       await settings(page).getByRole('button', { name: row }).click();
       await expect.poll(async () => (await control.requestsTo(path)).length).toBeGreaterThan(0);
       await letItFail(page, failure);

@@ -22,16 +22,6 @@ export async function failNext(control: DemoControl, path: string, failure: Fail
   else await control.fault(path, failure, { times: 1 });
 }
 
-/**
- * Makes every request to `path` fail this way until `control.clearFaults()`. Use it where a dropped
- * connection must be seen by the app: Chromium sends a request once more by itself when a kept-alive
- * connection closes without an answer, so a fault for one request only lets that second try through.
- */
-export async function failUntilCleared(control: DemoControl, path: string, failure: Failure): Promise<void> {
-  if (failure === 'timeout') await control.fault(path, 'delay', { delayMs: 3 * TIME_LIMIT_MS });
-  else await control.fault(path, failure);
-}
-
 /** After the failing request was sent: for a request that never answers, moves the clock past the limit. */
 export async function letItFail(page: Page, failure: Failure): Promise<void> {
   if (failure === 'timeout') await page.clock.fastForward(TIME_LIMIT_MS + 500);

@@ -16,5 +16,8 @@ describe('Overlays', () => {
       buttons: [{ text: 'Cancel', role: 'cancel' }],
     });
     expect(sheet).toBe(ctx.overlays.actionSheets[0]);
+    const modal = await overlays.createModal({ component: Object, componentProps: { orderId: 1 } });
+    expect(modal).toBe(ctx.overlays.modals[0]);
+    expect(ctx.overlays.modals[0].options.componentProps).toEqual({ orderId: 1 });
   });
 });

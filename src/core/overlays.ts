@@ -1,8 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core';
 
 /**
- * Alerts, toasts and action sheets for the screens, their code loaded the first
+ * Alerts, toasts, action sheets and modal screens for the screens, their code loaded the first
  * time each is needed rather than with the first screen. Each call creates the
  * overlay; the caller presents it and may wait for its dismissal.
  */
@@ -18,6 +19,11 @@ export class Overlays {
   async createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const { ToastController } = await import('@ionic/angular/toast-controller');
     return this.injector.get(ToastController).create(options);
+  }
+
+  async createModal(options: ModalOptions): Promise<HTMLIonModalElement> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return this.injector.get(ModalController).create(options);
   }
 
   async createActionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppStorage } from '../core/app-storage';
 import { Events } from '../core/events';
@@ -64,6 +65,7 @@ export class OverlayRecorder {
   readonly toasts: Record<string, unknown>[] = [];
   readonly toastElements: FakeOverlay[] = [];
   readonly actionSheets: FakeOverlay[] = [];
+  readonly modals: FakeOverlay<{ component?: unknown; componentProps?: Record<string, unknown> }>[] = [];
   loadersShown = 0;
   loadersDismissed = 0;
   loadersRemoved = 0;
@@ -112,6 +114,20 @@ export class OverlayRecorder {
       return element;
     },
   };
+
+  readonly modalController = {
+    create: async (options: { component?: unknown; componentProps?: Record<string, unknown> }) => {
+      const element = new FakeOverlay(options);
+      this.modals.push(element);
+      return element;
+    },
+  };
+}
+
+/** A screen pushed on the root navigation: its path and its navigation state. */
+export interface RootPush {
+  path: string[];
+  state?: Record<string, unknown>;
 }
 
 export interface TestContext {
@@ -119,6 +135,7 @@ export interface TestContext {
   http: HttpTestingController;
   overlays: OverlayRecorder;
   roots: { page: RootPage; params?: { index?: number } }[];
+  pushes: RootPush[];
   events: Events;
 }
 
@@ -130,6 +147,7 @@ export async function setUpContext(
   const device = createFakeDevice(storage);
   const overlays = new OverlayRecorder();
   const roots: TestContext['roots'] = [];
+  const pushes: RootPush[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -141,11 +159,16 @@ export async function setUpContext(
       { provide: LoadingController, useValue: overlays.loadingController },
       { provide: ToastController, useValue: overlays.toastController },
       { provide: ActionSheetController, useValue: overlays.actionSheetController },
+      { provide: ModalController, useValue: overlays.modalController },
       {
         provide: RootNavigation,
         useValue: {
           setRoot: async (page: RootPage, params?: { index?: number }) => {
             roots.push(params ? { page, params } : { page });
+            return true;
+          },
+          push: async (path: string[], state?: Record<string, unknown>) => {
+            pushes.push(state ? { path, state } : { path });
             return true;
           },
         },
@@ -154,7 +177,14 @@ export async function setUpContext(
     ],
   });
   await TestBed.inject(AppStorage).load();
-  return { device, http: TestBed.inject(HttpTestingController), overlays, roots, events: TestBed.inject(Events) };
+  return {
+    device,
+    http: TestBed.inject(HttpTestingController),
+    overlays,
+    roots,
+    pushes,
+    events: TestBed.inject(Events),
+  };
 }
 
 /** Creates a screen class in the test injector, without rendering it. */

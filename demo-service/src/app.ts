@@ -6,6 +6,7 @@ import { registerControl } from './control';
 import type { Courier } from './model';
 import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
+import { registerChatRoutes } from './routes/chat';
 import { registerOrderRoutes } from './routes/orders';
 import type { Scenario } from './seed';
 import type { ServiceContext, ServiceHandler, ServiceRoute } from './service-route';
@@ -80,6 +81,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       if (!courier) return reply.code(401).send(UNAUTHENTICATED);
     }
     const answer = await handler({ path, query, body, courier }, request);
+    if (answer.type) reply.type(answer.type);
     return reply.code(answer.code ?? 200).send(answer.body);
   }
 
@@ -89,6 +91,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const context: ServiceContext = { route, state, hub };
   registerAccountRoutes(context);
   registerOrderRoutes(context);
+  registerChatRoutes(context);
 
   app.setNotFoundHandler((request, reply) => {
     const { path } = requestPath(request.url);

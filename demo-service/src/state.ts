@@ -9,7 +9,9 @@ import type {
   OrderDetail,
   VersionCheckState,
 } from './model';
+import { ChatStore } from './chat-store';
 import { seed, toPickupRecord, type Scenario } from './seed';
+import { seedChat } from './seed-chat';
 
 export function randomHex(bytes: number): string {
   return randomBytes(bytes).toString('hex');
@@ -41,6 +43,8 @@ export class DemoState {
   faults = new Map<string, Fault>();
   log: LogEntry[] = [];
   versionCheck: VersionCheckState = defaultVersionCheck();
+  /** The conversations between couriers and customers. */
+  chat = new ChatStore({ conversations: [] });
   /** The connection the simulated phone reports: "none" lets the demo show the app's offline screen. */
   connection: ConnectionType = 'wifi';
   private nextOrderId = 0;
@@ -62,6 +66,7 @@ export class DemoState {
     this.log = [];
     this.versionCheck = defaultVersionCheck();
     this.connection = 'wifi';
+    this.chat = new ChatStore(seedChat());
   }
 
   login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {

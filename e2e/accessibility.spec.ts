@@ -76,6 +76,27 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await expect(page.locator('page-pickup article.card').first()).toBeVisible();
     },
   },
+  {
+    name: 'chat list',
+    open: async (page, language) => {
+      await openTab(page, language, 3);
+      await expect(page.locator('page-chat-list button.chat').first()).toBeVisible();
+      // The tab's label changes colour as it is selected; the list answers faster than that.
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'chat conversation',
+    open: async (page, language) => {
+      await openTab(page, language, 3);
+      await page.locator('page-chat-list button.chat').first().click();
+      await expect(page.locator('page-chat .bubble').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The modal has finished coming in.
+      await expect(page.locator('ion-modal.show-modal')).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+  },
 ];
 
 for (const screen of screens) {

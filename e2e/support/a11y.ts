@@ -20,7 +20,16 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(violations, `accessibility violations on ${screen}`).toEqual([]);
 }
 
-/** Nothing on screen may stay hidden from assistive technology once the overlays have gone. */
+/**
+ * Nothing on screen may stay hidden from assistive technology once the overlays have gone. Under a
+ * modal screen the rest of the app is hidden, as it should be; the modal itself may not be.
+ */
 export async function expectNothingHidden(page: Page): Promise<void> {
+  const modal = page.locator('ion-modal.show-modal');
+  if ((await modal.count()) > 0) {
+    await expect(modal.last()).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(modal.last().locator('[aria-hidden="true"]:has(.ion-page)')).toHaveCount(0);
+    return;
+  }
   await expect(page.locator('ion-app [aria-hidden="true"]:has(.ion-page:not(.ion-page-hidden))')).toHaveCount(0);
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -80,6 +80,7 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
   selector: 'page-chat',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonTextarea],
   styleUrl: './chat.page.css',
+  encapsulation: ViewEncapsulation.None,
   host: { '(click)': 'openLink($event)' },
   template: `
     <ion-header>

@@ -1,11 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core';
 
 /**
  * Alerts, toasts, action sheets and modal screens for the screens, their code loaded the first
- * time each is needed rather than with the first screen. Each call creates the
- * overlay; the caller presents it and may wait for its dismissal.
+ * time each is needed rather than with the first screen (the modal controller comes with the
+ * Ionic set-up, so with the first screen, anyway). Each call creates the overlay; the caller
+ * presents it and may wait for its dismissal.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -21,8 +23,7 @@ export class Overlays {
     return this.injector.get(ToastController).create(options);
   }
 
-  async createModal(options: ModalOptions): Promise<HTMLIonModalElement> {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
+  createModal(options: ModalOptions): Promise<HTMLIonModalElement> {
     return this.injector.get(ModalController).create(options);
   }
 

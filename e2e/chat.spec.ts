@@ -294,7 +294,6 @@ test.describe('when a request fails', () => {
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(list(page).locator('button.chat')).toHaveCount(4);
 
-      await control.clearFaults();
       await chat.customerWrites(903, 'new', 'none');
       const loads = (await control.requestsTo('api/order/chat/get_list')).length;
       await page.getByRole('tab', { name: 'Bid the job' }).click();
@@ -323,7 +322,6 @@ test.describe('when a request fails', () => {
       await expect(bubbles(page)).toHaveText(['Hello? Are you coming tomorrow morning?']);
       await expect(input).toHaveValue('a draft');
 
-      await control.clearFaults();
       await resume(page);
       await expect(bubbles(page)).toHaveCount(2);
       await expect(input).toHaveValue('a draft');
@@ -347,7 +345,6 @@ test.describe('when a request fails', () => {
       await expect(input).toHaveValue('Coming at 9');
       await expect(bubbles(page)).toHaveCount(1);
 
-      await control.clearFaults();
       await conversation(page).getByRole('button', { name: 'Send' }).click();
       await expect(bubbles(page)).toHaveCount(2);
       await expect(bubbles(page).last()).toHaveText('Coming at 9');

@@ -16,14 +16,10 @@ export async function installClock(page: Page): Promise<void> {
   await page.clock.install();
 }
 
-/**
- * Makes the next request to `path` fail this way (once). Chromium sends a request again, once, when
- * a kept-alive connection closes without an answer, so a dropped connection is dropped twice; clear
- * the faults before trying the action again (`control.clearFaults()`).
- */
+/** Makes the next request to `path` fail this way (once). */
 export async function failNext(control: DemoControl, path: string, failure: Failure): Promise<void> {
   if (failure === 'timeout') await control.fault(path, 'delay', { delayMs: 3 * TIME_LIMIT_MS, times: 1 });
-  else await control.fault(path, failure, { times: failure === 'drop' ? 2 : 1 });
+  else await control.fault(path, failure, { times: 1 });
 }
 
 /** After the failing request was sent: for a request that never answers, moves the clock past the limit. */

@@ -1,9 +1,9 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { AppStorage, StorageKeys } from './app-storage';
 import { Events, LANGUAGE_TOPIC } from './events';
-import { LanguageTexts, languageData } from './language';
+import { LanguageTexts, documentLanguages, languageData } from './language';
+import { Overlays } from './overlays';
 import { HelperRecord } from './session';
 import { SETTINGS } from '../settings/settings';
 
@@ -30,8 +30,8 @@ export class MainProvider {
   private readonly settings = inject(SETTINGS);
   private readonly storage = inject(AppStorage);
   private readonly events = inject(Events);
-  private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
+  private readonly document = inject(DOCUMENT);
 
   readonly baseUrl = this.settings.baseUrl;
   isChatOpen = false;
@@ -55,6 +55,10 @@ export class MainProvider {
       this.languageName.set(String(name));
     });
     this.getSavedLanguage();
+    // The one place that keeps the document's language with the display language.
+    effect(() => {
+      this.document.documentElement.lang = documentLanguages[this.isEnglish() ? 'english' : 'chinese'];
+    });
   }
 
   getSavedLanguage(): void {
@@ -77,15 +81,17 @@ export class MainProvider {
   showLoading(loadingMessage?: string): void {
     if (this.loader) return;
     const loader: Loader = { dismissed: false, presented: false, shown: Promise.resolve(undefined) };
-    loader.shown = this.loadingController
-      .create(loadingMessage ? { message: loadingMessage } : {})
+    // The indicator's code is loaded by the first call; a hide that comes first leaves nothing behind.
+    loader.shown = this.overlays
+      .createLoading(loadingMessage ? { message: loadingMessage } : {})
       .then(async (element) => {
         if (!loader.dismissed) {
           loader.presented = true;
           await element.present();
         }
         return element;
-      });
+      })
+      .catch(() => undefined);
     this.loader = loader;
   }
 
@@ -96,21 +102,25 @@ export class MainProvider {
     this.loader = undefined;
     loader.dismissed = true;
     // One hidden before it was ever shown is taken out of the page instead of dismissed.
-    void loader.shown.then((element) => {
-      if (loader.presented) void element?.dismiss();
-      else element?.remove();
-    });
+    this.overlays.loaderLeavingUntil(
+      loader.shown.then((element) => {
+        if (loader.presented) return element?.dismiss();
+        element?.remove();
+        return undefined;
+      }),
+    );
   }
 
   get isLoading(): boolean {
     return this.loader !== undefined;
   }
 
-  /** The standard alert; it does not wait to be closed. */
+  /** The standard alert, once the indicator has gone; it does not wait to be closed. */
   showAlert(message?: string): void {
-    void this.alertController
-      .create({ header: 'Wexora Helper', message, buttons: ['OK'] })
-      .then((alert) => alert.present());
+    void this.overlays
+      .createAlert({ header: 'Wexora Helper', message, buttons: ['OK'] })
+      .then((alert) => alert.present())
+      .catch(() => undefined);
   }
 
   /** The stored session record, or undefined when there is none (or its text is not valid JSON). */

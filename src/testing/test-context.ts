@@ -9,6 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppStorage } from '../core/app-storage';
 import { Events } from '../core/events';
+import { OverlayControllers, Overlays } from '../core/overlays';
 import { RootNavigation, RootPage } from '../core/root-navigation';
 import { SETTINGS, Settings } from '../settings/settings';
 import { FakeDevice, createFakeDevice, fakeDeviceProviders } from '../platform/testing/fakes';
@@ -56,6 +57,21 @@ export class FakeOverlay<O = Record<string, unknown>> {
   }
 }
 
+const controllerTypes: { [K in keyof OverlayControllers]: Type<OverlayControllers[K]> } = {
+  alert: AlertController,
+  toast: ToastController,
+  actionSheet: ActionSheetController,
+  loading: LoadingController,
+  modal: ModalController,
+};
+
+/** The real `Overlays`, with the controllers taken from the test injector at once instead of fetched. */
+class TestOverlays extends Overlays {
+  protected override controller<K extends keyof OverlayControllers>(kind: K): Promise<OverlayControllers[K]> {
+    return Promise.resolve(this.injector.get(controllerTypes[kind]));
+  }
+}
+
 type AlertOptionsSeen = { header?: string; message?: string; buttons?: unknown; [key: string]: unknown };
 
 /** What a courier would see of the overlays, recorded. */
@@ -65,7 +81,7 @@ export class OverlayRecorder {
   readonly toasts: Record<string, unknown>[] = [];
   readonly toastElements: FakeOverlay[] = [];
   readonly actionSheets: FakeOverlay[] = [];
-  readonly modals: FakeOverlay<{ component?: unknown; componentProps?: Record<string, unknown> }>[] = [];
+  readonly modals: FakeOverlay[] = [];
   loadersShown = 0;
   loadersDismissed = 0;
   loadersRemoved = 0;
@@ -116,7 +132,7 @@ export class OverlayRecorder {
   };
 
   readonly modalController = {
-    create: async (options: { component?: unknown; componentProps?: Record<string, unknown> }) => {
+    create: async (options: Record<string, unknown>) => {
       const element = new FakeOverlay(options);
       this.modals.push(element);
       return element;
@@ -160,6 +176,7 @@ export async function setUpContext(
       { provide: ToastController, useValue: overlays.toastController },
       { provide: ActionSheetController, useValue: overlays.actionSheetController },
       { provide: ModalController, useValue: overlays.modalController },
+      { provide: Overlays, useClass: TestOverlays },
       {
         provide: RootNavigation,
         useValue: {
@@ -193,7 +210,7 @@ export function create<T>(type: Type<T>): T {
 }
 
 /** Lets pending promise callbacks run. */
-export async function settle(rounds = 5): Promise<void> {
+export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 

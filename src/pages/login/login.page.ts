@@ -3,11 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
+import { documentLanguages } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
+import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
@@ -17,10 +18,11 @@ export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | '
   return event.key === 'Enter' || event.code === 'Enter' || event.keyCode === 13;
 }
 
-/** The screen of a courier without a session. Its texts are fixed Chinese texts. */
+/** The screen of a courier without a session. Its texts are fixed Chinese texts, spoken as Chinese in either language. */
 @Component({
   selector: 'page-login',
   imports: [IonContent, IonItem, IonInput, IonButton],
+  host: { '[attr.lang]': 'lang' },
   styles: `
     .logo {
       display: block;
@@ -69,9 +71,10 @@ export class Login {
   private readonly events = inject(Events);
   private readonly service = inject(ServiceClient);
   private readonly rootNav = inject(RootNavigation);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
 
+  protected readonly lang = documentLanguages.chinese;
   readonly mobile = signal('');
   readonly password = signal('');
 
@@ -119,7 +122,7 @@ export class Login {
   handleForgetPassword(): void {}
 
   async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000, position: 'bottom' });
+    const toast = await this.overlays.createToast({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 }

@@ -322,3 +322,25 @@ for (const language of ['chinese', 'english'] as const) {
     }
   });
 }
+
+for (const language of ['chinese', 'english'] as const) {
+  test(`in ${language} the chat's controls are at least 48 × 48 px and no chat text is cut off at 200 % text size`, async ({
+    page,
+  }) => {
+    await openTab(page, language, 3);
+    const rows = page.locator('page-chat-list button.chat');
+    await expect(rows.first()).toBeVisible();
+    expect(await smallTargets(rows)).toEqual([]);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect(rows.locator('.name').first()).toHaveCSS('font-size', '32px');
+    expect(await clippedTexts(rows.locator('.name, .order'))).toEqual([]);
+
+    await rows.first().click();
+    const chat = page.locator('page-chat');
+    await expect(chat.locator('.bubble').first()).toBeVisible();
+    await expect(chat.locator('.bubble').first()).toHaveCSS('font-size', '30px');
+    await expect(chat.getByRole('button')).toHaveCount(2);
+    expect(await smallTargets(chat.getByRole('button'))).toEqual([]);
+    expect(await clippedTexts(chat.locator('.bubble, ion-title .toolbar-title'))).toEqual([]);
+  });
+}

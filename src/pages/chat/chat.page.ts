@@ -85,9 +85,11 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title class="title">{{ name }}</ion-title>
+        <ion-title class="title">
+          <span class="title-text">{{ name }}</span>
+        </ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="closeModal()" [attr.aria-label]="names.close">
+          <ion-button class="close" (click)="closeModal()" [attr.aria-label]="names.close">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>

@@ -280,6 +280,14 @@ test('a link in a message opens in a window of its own, and the app stays', asyn
   await expect(bubbles(page)).toHaveCount(12);
 });
 
+/** With a clock the test can move, the one-message conversation of WX0903 opened from the list; its input. */
+async function openWithClock(page: Page) {
+  await installClock(page);
+  await openChatTab(page);
+  await openFromList(page, /Mary Chan/, 1);
+  return conversation(page).getByRole('textbox', { name: 'Type message' });
+}
+
 test.describe('when a request fails', () => {
   for (const failure of FAILURES) {
     test(`the chat list (${failure}) shows the failure alert, keeps its entries, and loads again`, async ({ page }) => {
@@ -307,10 +315,7 @@ test.describe('when a request fails', () => {
     test(`a conversation's load (${failure}) shows the failure alert, keeps what was shown and typed, and loads again`, async ({
       page,
     }) => {
-      await installClock(page);
-      await openChatTab(page);
-      await openFromList(page, /Mary Chan/, 1);
-      const input = conversation(page).getByRole('textbox', { name: 'Type message' });
+      const input = await openWithClock(page);
       await input.fill('a draft');
       await chat.customerWrites(903, 'second', 'none');
       await failNext(control, 'api/order/chat/get/903', failure);
@@ -330,10 +335,7 @@ test.describe('when a request fails', () => {
     test(`sending (${failure}) shows nothing, keeps the text, and the same text sends once the fault is gone`, async ({
       page,
     }) => {
-      await installClock(page);
-      await openChatTab(page);
-      await openFromList(page, /Mary Chan/, 1);
-      const input = conversation(page).getByRole('textbox', { name: 'Type message' });
+      const input = await openWithClock(page);
       await input.fill('Coming at 9');
       await failNext(control, 'api/order/chat/send', failure);
       await conversation(page).getByRole('button', { name: 'Send' }).click();

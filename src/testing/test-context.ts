@@ -152,6 +152,8 @@ export interface TestContext {
   overlays: OverlayRecorder;
   roots: { page: RootPage; params?: { index?: number } }[];
   pushes: RootPush[];
+  /** Root screens whose code cannot be fetched: setting one as the root is recorded, then rejects. */
+  failingRoots: Set<RootPage>;
   events: Events;
 }
 
@@ -164,6 +166,7 @@ export async function setUpContext(
   const overlays = new OverlayRecorder();
   const roots: TestContext['roots'] = [];
   const pushes: RootPush[] = [];
+  const failingRoots = new Set<RootPage>();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -182,6 +185,7 @@ export async function setUpContext(
         useValue: {
           setRoot: async (page: RootPage, params?: { index?: number }) => {
             roots.push(params ? { page, params } : { page });
+            if (failingRoots.has(page)) throw new Error(`the code of ${page} could not be fetched`);
             return true;
           },
           push: async (path: string[], state?: Record<string, unknown>) => {
@@ -200,6 +204,7 @@ export async function setUpContext(
     overlays,
     roots,
     pushes,
+    failingRoots,
     events: TestBed.inject(Events),
   };
 }
@@ -207,6 +212,11 @@ export async function setUpContext(
 /** Creates a screen class in the test injector, without rendering it. */
 export function create<T>(type: Type<T>): T {
   return TestBed.runInInjectionContext(() => new type());
+}
+
+/** The trimmed texts of the elements under `element` that match `selector`, in order: what a courier reads. */
+export function textsIn(element: Element, selector: string): (string | undefined)[] {
+  return [...element.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 }
 
 /** Lets pending promise callbacks run. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
-import { TestContext, create, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { Chat } from '../chat/chat.page';
 import { CUSTOMER_PICTURE, ChatEntry, ChatListPage, capitalizeWords, isFacebookPicture } from './chat-list.page';
 
@@ -179,7 +179,7 @@ describe('ChatListPage', () => {
       await answer({ status: true, chat: [] });
       await fixture.whenStable();
       expect(empty()).toEqual(['assets/happy.svg', 'Please say hello to customer, & don’t request any phone number ']);
-      expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Wexora Helper');
+      expect(textsIn(element, 'ion-title')).toEqual(['Wexora Helper']);
     });
 
     it('shows a row per entry, a closed one disabled, and a picture that fails becomes the stock one', async () => {
@@ -190,11 +190,9 @@ describe('ChatListPage', () => {
       });
       await fixture.whenStable();
       const rows = Array.from(element.querySelectorAll<HTMLButtonElement>('button.chat'));
-      const line = (row: Element, part: string) => row.querySelector(part)?.textContent;
-      expect(rows.map((row) => [line(row, '.name'), line(row, '.order'), row.disabled])).toEqual([
-        ['Wong Siu Fung', 'Order: Wx0901', false],
-        ['Peter Ho', 'Order: WX0880', true],
-      ]);
+      expect(textsIn(element, 'button.chat .name')).toEqual(['Wong Siu Fung', 'Peter Ho']);
+      expect(textsIn(element, 'button.chat .order')).toEqual(['Order: Wx0901', 'Order: WX0880']);
+      expect(rows.map((row) => row.disabled)).toEqual([false, true]);
       const pictures = rows.map((row) => row.querySelector('img')!);
       expect(pictures.map((p) => p.getAttribute('src'))).toEqual([
         'https://service.test/uploads/customer/3001.png',

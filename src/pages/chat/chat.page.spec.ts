@@ -4,7 +4,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { CHAT_RELOAD_TOPIC, LANGUAGE_TOPIC, MESSAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
-import { TestContext, create, formFields, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { Chat, ChatParams, isEmpty } from './chat.page';
 
 const SESSION = JSON.stringify({ id: 7, api_token: 'tok', name: 'Chan Tai Man' });
@@ -377,8 +377,8 @@ describe('Chat', () => {
 
     it('shows nothing before the first answer, then the hint for an empty conversation', async () => {
       const { fixture, element } = await render();
-      expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Wong Siu Fung');
-      expect(element.querySelector('[role="log"]')?.textContent?.trim()).toBe('');
+      expect(textsIn(element, 'ion-title')).toEqual(['Wong Siu Fung']);
+      expect(textsIn(element, '[role="log"]')).toEqual(['']);
       await answerLoad({ status: true, chat: [] });
       await fixture.whenStable();
       expect(element.querySelector('.hint')?.textContent).toBe('請和客戶有禮貌對話，及不可以索取客戶任何電話號碼。');

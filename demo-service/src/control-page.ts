@@ -1,4 +1,5 @@
 import { CHAT_CONTROL_SCRIPT, CHAT_CONTROL_SECTION } from './chat-control-page';
+import { NOTIFICATIONS_SCRIPT, NOTIFICATIONS_SECTION } from './control-page-notifications';
 
 // The control page for a person trying the demo: one self-contained page, no outside assets.
 export const CONTROL_PAGE = `<!doctype html>
@@ -45,6 +46,7 @@ export const CONTROL_PAGE = `<!doctype html>
   <label>to <select id="n-to"><option value="">every open stream</option></select></label>
   <button id="notify">Send</button>
 </fieldset>
+${NOTIFICATIONS_SECTION}
 ${CHAT_CONTROL_SECTION}
 <h2>Data</h2>
 <label>Reset to <select id="scenario"><option>default</option><option>empty-board</option><option>board-500</option><option>pickup-500</option></select></label>
@@ -111,6 +113,7 @@ ${CHAT_CONTROL_SECTION}
   setInterval(() => refresh().catch(() => {}), 2000);
 </script>
 ${CHAT_CONTROL_SCRIPT}
+${NOTIFICATIONS_SCRIPT}
 </body>
 </html>
 `;

@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
+import { ForcedLogout } from '../core/forced-logout';
 import { PushPayload } from '../platform/push';
 import { ChatNotifications } from './chat-notifications';
+import { NEW_ORDERS_TAB, OrderNotifications, RETURNS_TAB } from './order-notifications';
+import { PickupLookup } from './pickup-lookup';
 
 /** One way of handling a notification: when it applies, and what it does. */
 export interface NotificationRule {
@@ -17,18 +20,57 @@ export function wasTapped(payload: PushPayload): boolean {
 /**
  * The handler of every notification the push service delivers: the first rule that applies, in
  * the order below, handles it, and no other does. Tapped notifications are routed to a screen;
- * foreground ones become a toast, a message box or a broadcast.
+ * foreground ones become a toast, a message box or a broadcast, or end the session. Members are
+ * compared exactly, so one of an unexpected type (a number for `type`) matches no rule.
  */
 @Injectable({ providedIn: 'root' })
 export class Notifications {
   private readonly chat = inject(ChatNotifications);
+  private readonly orders = inject(OrderNotifications);
+  private readonly pickup = inject(PickupLookup);
+  private readonly forcedLogout = inject(ForcedLogout);
 
-  /** In order. Tapped rules come before the chat one (bid, pickup page, return page); foreground logout first of its group. */
+  /** In order: a tapped notification that no tapped rule takes (a tapped "logout" among them) does nothing. */
   readonly rules: readonly NotificationRule[] = [
+    {
+      name: 'tapped new orders',
+      applies: (p) => wasTapped(p) && p.type === 'bid',
+      handle: () => this.orders.openTab(NEW_ORDERS_TAB),
+    },
+    {
+      name: 'tapped pickup',
+      applies: (p) => wasTapped(p) && p.page === 'pickup',
+      handle: (p) => void this.pickup.openPickupQuote(p.order_id),
+    },
+    {
+      name: 'tapped return',
+      applies: (p) => wasTapped(p) && p.page === 'return',
+      handle: () => this.orders.openTab(RETURNS_TAB),
+    },
     {
       name: 'tapped chat',
       applies: (p) => wasTapped(p) && p.type === 'chat',
       handle: (p) => this.chat.openTapped(p),
+    },
+    {
+      name: 'forced logout',
+      applies: (p) => !wasTapped(p) && p.type === 'logout',
+      handle: () => void this.forcedLogout.logOut(),
+    },
+    {
+      name: 'new orders',
+      applies: (p) => !wasTapped(p) && p.type === 'bid',
+      handle: (p) => this.orders.newOrders(p),
+    },
+    {
+      name: 'assigned pickup',
+      applies: (p) => !wasTapped(p) && p.type === 'pickup',
+      handle: (p) => void this.pickup.openPickupQuote(p.order_id),
+    },
+    {
+      name: 'return ready',
+      applies: (p) => !wasTapped(p) && p.type === 'order' && p.page === 'return',
+      handle: (p) => this.orders.returnReady(p),
     },
     {
       name: 'foreground chat',
@@ -38,6 +80,8 @@ export class Notifications {
   ];
 
   handle(payload: PushPayload): void {
-    this.rules.find((rule) => rule.applies(payload))?.handle(payload);
+    // Whatever the push service hands over, a notification without data is one that no rule takes.
+    const data: PushPayload = typeof payload === 'object' && payload !== null ? payload : {};
+    this.rules.find((rule) => rule.applies(data))?.handle(data);
   }
 }

@@ -6,8 +6,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { PickupRecord } from '../../core/pickup-record';
+import { RootNavigation } from '../../core/root-navigation';
 
 // The pickup quote is still to be built: for now its title bar and its close control.
 @Component({
@@ -26,11 +27,14 @@ import { PickupRecord } from '../../core/pickup-record';
   `,
 })
 export class PickupQuote {
-  private readonly nav = inject(NavController);
+  private readonly rootNav = inject(RootNavigation);
+  /** The stack holding the screen: the pickup tab's, or the root one when a notification opened it. */
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   readonly pickUpDetail = inject(Router).currentNavigation()?.extras.state?.['pickUpDetail'] as
     PickupRecord | undefined;
 
+  /** Back to the screen beneath: the pickup list, or whatever showed when a notification opened it. */
   close(): void {
-    void this.nav.navigateBack('/tabs/pickup');
+    void this.rootNav.closePushed(this.outlet, 1);
   }
 }

@@ -53,10 +53,15 @@ export class OrderNotifications {
           },
         ],
       })
-      .then(async (toast) => {
-        await toast.present();
-        const timer = setTimeout(() => void toast.dismiss(undefined, 'timeout'), NOTIFICATION_TOAST_MS);
+      .then((toast) => {
+        // Counted from the moment it is shown, not from the end of its entrance.
+        const shown = toast.present();
+        const timer = setTimeout(
+          () => void shown.then(() => toast.dismiss(undefined, 'timeout')),
+          NOTIFICATION_TOAST_MS,
+        );
         void toast.onDidDismiss().then(() => clearTimeout(timer));
+        return shown;
       })
       .catch(() => undefined);
   }

@@ -263,6 +263,14 @@ describe('MyApp start-up', () => {
       await vi.waitFor(() => expect(ctx.overlays.toasts).toHaveLength(1));
     });
 
+    it('a forced logout is still handled when the start-up ends on the maintenance screen', async () => {
+      const ctx = await launch({ helper: SESSION, wexoraHelperLanguage: 'english' });
+      ctx.device.push.deliver({ type: 'logout' });
+      await answerCheck(ctx, { status: true, update: true });
+      await vi.waitFor(() => expect(ctx.device.reload.reloads).toBe(1));
+      expect(ctx.device.storage.values.has('helper')).toBe(false);
+    });
+
     it('is let go when the start-up cannot reach the service and offers Retry', async () => {
       const ctx = await launch({ helper: SESSION });
       ctx.device.push.deliver({ wasTapped: true, type: 'bid' });

@@ -176,17 +176,15 @@ export class MyApp {
   /**
    * Each notification in the order it came: they all wait on the one load of the handler's code.
    * One that comes while the app is still starting (the tap that launched it) waits for the first
-   * screen, which would otherwise take the place of the screen it opens. It is meant for a courier
-   * at work, so it is handled once the tab shell shows; when the start-up ends on the login or the
-   * maintenance screen instead, that screen stays and the notification is let go.
+   * screen, which would otherwise take the place of the screen it opens.
    */
   private onNotification(payload: PushPayload): void {
     const whileStarting = this.firstRoot === undefined;
     this.notificationQueue = this.notificationQueue
       .then(async () => {
-        const code = await this.loadHandlerCode();
-        if (whileStarting && (await this.firstRootPromise) !== 'tabs') return;
-        this.injector.get(code.Notifications).handle(payload);
+        const handler = this.injector.get((await this.loadHandlerCode()).Notifications);
+        if (whileStarting) handler.handleAfterStart(payload, await this.firstRootPromise);
+        else handler.handle(payload);
       })
       .catch(() => undefined);
   }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ForcedLogout } from '../core/forced-logout';
+import { RootPage } from '../core/root-navigation';
 import { PushPayload } from '../platform/push';
 import { ChatNotifications } from './chat-notifications';
 import { NEW_ORDERS_TAB, OrderNotifications, RETURNS_TAB } from './order-notifications';
@@ -10,6 +11,11 @@ export interface NotificationRule {
   readonly name: string;
   applies(payload: PushPayload): boolean;
   handle(payload: PushPayload): void;
+  /**
+   * Handled whatever screen the start-up opened, for one that came while the app was starting;
+   * the others lead to the courier's work and wait for the tab shell.
+   */
+  readonly afterAnyStart?: true;
 }
 
 /** Opened by tapping it in the phone's notification tray, rather than received in the foreground. */
@@ -56,6 +62,7 @@ export class Notifications {
       name: 'forced logout',
       applies: (p) => !wasTapped(p) && p.type === 'logout',
       handle: () => void this.forcedLogout.logOut(),
+      afterAnyStart: true,
     },
     {
       name: 'new orders',
@@ -80,8 +87,23 @@ export class Notifications {
   ];
 
   handle(payload: PushPayload): void {
-    // Whatever the push service hands over, a notification without data is one that no rule takes.
-    const data: PushPayload = typeof payload === 'object' && payload !== null ? payload : {};
+    const data = dataOf(payload);
     this.rules.find((rule) => rule.applies(data))?.handle(data);
   }
+
+  /**
+   * A notification that came while the app was starting (the tap that launched it), once the
+   * start-up has shown its first screen: on the tab shell it is handled as usual; on the login or the
+   * maintenance screen, which stays, only a forced logout still is.
+   */
+  handleAfterStart(payload: PushPayload, firstRoot: RootPage): void {
+    const data = dataOf(payload);
+    const rule = this.rules.find((r) => r.applies(data));
+    if (firstRoot === 'tabs' || rule?.afterAnyStart) rule?.handle(data);
+  }
+}
+
+/** Whatever the push service hands over, a notification without data is one that no rule takes. */
+function dataOf(payload: PushPayload): PushPayload {
+  return typeof payload === 'object' && payload !== null ? payload : {};
 }

@@ -89,7 +89,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
         .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
     }
     if (fault?.kind === 'drop') return dropConnection(request, reply);
-    if (fault?.kind === 'delay') await sleep(fault.delayMs);
+    if (fault?.kind === 'delay') {
+      const generation = state.generation;
+      await sleep(fault.delayMs);
+      // A request held past a reset belongs to the demo's earlier data: it is never carried out, so a
+      // slow answer cannot change what a later session or test sees.
+      if (state.generation !== generation) return dropConnection(request, reply);
+    }
 
     let courier: Courier | undefined;
     if (path.startsWith('api/')) {

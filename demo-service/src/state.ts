@@ -40,6 +40,8 @@ export type ConnectionType = (typeof CONNECTION_TYPES)[number];
 
 /** Everything the demo service knows. A reset replaces all of it with a scenario's seed. */
 export class DemoState {
+  /** Counts the resets: a request held by a delay fault across one is not carried out. */
+  generation = 0;
   scenario: Scenario = 'default';
   couriers: Courier[] = [];
   board: OpenOrder[] = [];
@@ -70,6 +72,7 @@ export class DemoState {
   }
 
   reset(scenario: Scenario): void {
+    this.generation += 1;
     const seeded = seed(scenario);
     this.scenario = scenario;
     this.couriers = seeded.couriers;

@@ -32,6 +32,8 @@ async function openTab(page: Page, language: Language, index: number): Promise<v
   await logInAs(page, language);
   await page.getByRole('tab', { name: tabTitles[language][index] }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The tap's ripple dims the tab's label while it fades; scan once it has gone.
+  await expect(page.locator('ion-tab-button .ripple-effect')).toHaveCount(0);
 }
 
 /**
@@ -74,6 +76,13 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
     open: async (page, language) => {
       await openTab(page, language, 1);
       await expect(page.locator('page-pickup article.card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'return list',
+    open: async (page, language) => {
+      await openTab(page, language, 2);
+      await expect(page.locator('page-return article.card').first()).toBeVisible();
     },
   },
 ];

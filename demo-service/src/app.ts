@@ -3,10 +3,12 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readBody, registerBodyParsers } from './body';
 import { registerControl } from './control';
+import { registerReturnControl } from './return-control';
 import type { Courier } from './model';
 import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
 import { registerOrderRoutes } from './routes/orders';
+import { registerItemPhotos, registerReturnRoutes } from './routes/returns';
 import type { Scenario } from './seed';
 import type { ServiceContext, ServiceHandler, ServiceRoute } from './service-route';
 import { DemoState } from './state';
@@ -89,6 +91,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const context: ServiceContext = { route, state, hub };
   registerAccountRoutes(context);
   registerOrderRoutes(context);
+  registerReturnRoutes(context);
+  registerItemPhotos(app);
 
   app.setNotFoundHandler((request, reply) => {
     const { path } = requestPath(request.url);
@@ -131,5 +135,6 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   );
 
   registerControl(app, state, hub);
+  registerReturnControl(app, state, hub);
   return app;
 }

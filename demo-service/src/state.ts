@@ -9,7 +9,9 @@ import type {
   OrderDetail,
   VersionCheckState,
 } from './model';
+import { ReturnStore } from './returns';
 import { seed, toPickupRecord, type Scenario } from './seed';
+import { seedReturns } from './seed-returns';
 
 export function randomHex(bytes: number): string {
   return randomBytes(bytes).toString('hex');
@@ -38,6 +40,7 @@ export class DemoState {
   board: OpenOrder[] = [];
   assignments: Assignment[] = [];
   reportedAddresses: string[] = [];
+  returns = new ReturnStore();
   faults = new Map<string, Fault>();
   log: LogEntry[] = [];
   versionCheck: VersionCheckState = defaultVersionCheck();
@@ -58,6 +61,7 @@ export class DemoState {
     this.tokens = new Map();
     this.assignments = [];
     this.reportedAddresses = [];
+    this.returns = new ReturnStore(seedReturns(scenario));
     this.faults = new Map();
     this.log = [];
     this.versionCheck = defaultVersionCheck();

@@ -13,9 +13,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="courier-name">{{ name() }}</ion-button>
-        </ion-buttons>
+        @if (name()) {
+          <ion-buttons slot="start">
+            <ion-button class="courier-name">{{ name() }}</ion-button>
+          </ion-buttons>
+        }
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
       <ion-toolbar class="sub-header">

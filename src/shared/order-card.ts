@@ -4,6 +4,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 export interface CardLine {
   label: string;
   value: string;
+  /** Shown in bold. */
+  bold?: boolean;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface CardLine {
         <h2>{{ heading() }}</h2>
       }
       @for (line of lines(); track $index) {
-        <p>{{ line.label }}: {{ line.value }}</p>
+        <p [class.bold]="line.bold">{{ line.label }}: {{ line.value }}</p>
       }
       <div class="actions"><ng-content /></div>
     </article>
@@ -31,9 +33,13 @@ export class OrderCard {
   readonly lines = input<readonly CardLine[]>([]);
 }
 
-/** Card lines from label and value pairs; a pair without a value is left out. */
-export function cardLines(pairs: ReadonlyArray<readonly [string, string | undefined]>): CardLine[] {
+/** Card lines from label and value pairs, with an optional bold mark; a pair without a value is left out. */
+export function cardLines(
+  pairs: ReadonlyArray<readonly [string, string | undefined, ('bold' | undefined)?]>,
+): CardLine[] {
   const lines: CardLine[] = [];
-  for (const [label, value] of pairs) if (value !== undefined) lines.push({ label, value });
+  for (const [label, value, look] of pairs) {
+    if (value !== undefined) lines.push(look === 'bold' ? { label, value, bold: true } : { label, value });
+  }
   return lines;
 }

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
 
 let control: DemoControl;
@@ -16,6 +16,21 @@ function card(page: Page, outerId: string) {
   return returnList(page)
     .locator('article.card')
     .filter({ hasText: `#${outerId}` });
+}
+
+/** A finger swiping right to left across the middle of the element, as on a phone. */
+async function swipeLeft(page: Page, element: Locator) {
+  const box = (await element.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.8);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = Math.round(from - (box.width * 0.6 * step) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function openReturns(page: Page, courier: Courier) {
@@ -78,4 +93,199 @@ test('a failing return list shows the failure alert and the empty text', async (
   expect(await readAlert(page)).toBe('目前無法處理您的請求，請晚點再試');
   await expect(visiblePage(page).getByText('沒有回件訂單')).toBeVisible();
   await expect(returnList(page).locator('.count')).toHaveText('0');
+});
+
+function details(page: Page) {
+  return page.locator('page-return-details');
+}
+
+function itemCard(page: Page, index: number) {
+  return details(page).locator('article.card').nth(index);
+}
+
+async function openReturn(page: Page, courier: Courier, outerId: string) {
+  await openReturns(page, courier);
+  await card(page, outerId).getByRole('button').click();
+  await expect(details(page).locator('article.card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test('a whole return: photos, each item handed over, confirmed, and the list reloaded without it', async ({ page }) => {
+  await openReturns(page, couriers.english);
+  await card(page, 'WX0701').getByRole('button', { name: 'Return' }).click();
+  await expect(details(page).locator('ion-toolbar.sub-header')).toHaveText('Return Details');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(details(page).locator('article.card')).toHaveCount(3);
+  await expect(itemCard(page, 0).locator('p')).toHaveText([
+    'Item Name: Shirt',
+    /^Return Day: \d{4}-\d\d-\d\d$/,
+    'Return Time: 14:00-16:00',
+  ]);
+  const [itemsRequest] = await control.requestsTo('api/courier/send/items');
+  expect(itemsRequest).toMatchObject({ bodyType: 'form', body: [['id', 'WX0701']] });
+
+  // The first item's photos.
+  await expect(itemCard(page, 1).getByRole('button', { name: 'Photos' })).toHaveCount(0);
+  await itemCard(page, 0).getByRole('button', { name: 'Photos' }).click();
+  const viewer = page.locator('page-image-slider');
+  const slider = viewer.getByRole('region', { name: 'Photos of the item' });
+  await expect(slider).toBeFocused();
+  const pictures = viewer.getByRole('img');
+  await expect(pictures).toHaveCount(3);
+  await expect(pictures.first()).toHaveAccessibleName('Photo 1 of 3');
+  await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+  await page.keyboard.press('ArrowRight');
+  await expect(viewer.locator('.position')).toHaveText('2 / 3');
+  await expect.poll(() => slider.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  // Each item handed over at the door.
+  for (let i = 0; i < 3; i++) {
+    await itemCard(page, i).getByRole('button', { name: 'Return' }).click();
+    await expect(itemCard(page, i).getByRole('img', { name: 'Handed over' })).toBeVisible();
+    await expect(itemCard(page, i).getByRole('button')).toHaveCount(0);
+  }
+  const saves = await control.requestsTo('api/courier/send/item/save');
+  expect(saves).toHaveLength(3);
+  expect(saves[0].bodyType).toBe('json');
+  expect(saves[0].body.map(([key]) => key)).toEqual([
+    'id',
+    'order_id',
+    'qrcode',
+    'name',
+    'c_name',
+    'est_date',
+    'send',
+    'images',
+    'product_id',
+  ]);
+  expect(Object.fromEntries(saves[0].body)).toMatchObject({ qrcode: 'QR100001', send: 0 });
+
+  await details(page).getByRole('button', { name: 'Confirm Return' }).click();
+  const completed = page.locator('page-returncompleted');
+  await expect(completed.getByRole('heading', { level: 1 })).toHaveText('收件完成');
+  await expect(completed.getByRole('heading', { level: 2 })).toHaveText('WX0701');
+  const loads = (await control.requestsTo('api/courier/send/list')).length;
+  await completed.getByRole('button', { name: 'Close' }).click();
+  await expect(details(page)).toHaveCount(0);
+  await expect(returnList(page).locator('article.card')).toHaveCount(5);
+  await expect(card(page, 'WX0701')).toHaveCount(0);
+  expect((await control.requestsTo('api/courier/send/list')).length).toBe(loads + 1);
+  expect((await control.requestsTo('api/courier/send/save'))[0].body).toEqual([['id', 'WX0701']]);
+});
+
+test('in Chinese: a return opened by its text, handed over, and the completion screen left by the Escape key', async ({
+  page,
+}) => {
+  await openReturns(page, couriers.chinese);
+  await card(page, 'WX0721').getByText('名稱: 陳大文').click();
+  await expect(details(page).locator('article.card')).toHaveCount(3);
+  await expect(details(page).getByRole('button', { name: '與客戶對話' })).toBeEnabled();
+  await expect(itemCard(page, 0).locator('p').first()).toHaveText('項目名稱: 恤衫');
+  for (let i = 0; i < 3; i++) {
+    await itemCard(page, i).getByRole('button', { name: '回件' }).click();
+    await expect(itemCard(page, i).getByRole('img', { name: '已交收' })).toBeVisible();
+  }
+  await details(page).getByRole('button', { name: '完成回件' }).click();
+  const completed = page.locator('page-returncompleted');
+  await expect(completed.getByRole('heading', { level: 1 })).toHaveText('收件完成');
+  await expect(completed.getByRole('heading', { level: 2 })).toHaveText('WX0721');
+  await page.keyboard.press('Escape');
+  await expect(completed).toHaveCount(0);
+  await expect(details(page)).toHaveCount(0);
+  await expect(card(page, 'WX0722')).toBeVisible();
+  await expect(card(page, 'WX0721')).toHaveCount(0);
+});
+
+test('the details close control goes back to the reloaded list', async ({ page }) => {
+  await openReturn(page, couriers.english, 'WX0702');
+  const loads = (await control.requestsTo('api/courier/send/list')).length;
+  await details(page).getByRole('button', { name: 'Close' }).click();
+  await expect(details(page)).toHaveCount(0);
+  await expect(card(page, 'WX0702')).toBeVisible();
+  expect((await control.requestsTo('api/courier/send/list')).length).toBe(loads + 1);
+});
+
+test.describe('the confirmation refused', () => {
+  test('while the return may not be confirmed, the failure alert and nothing sent', async ({ page }) => {
+    await openReturn(page, couriers.english, 'WX0703');
+    await details(page).getByRole('button', { name: 'Confirm Return' }).click();
+    expect(await readAlert(page)).toBe('Unable to process your request at the moment. please try again later.');
+    await itemCard(page, 0).getByRole('button', { name: 'Return' }).click();
+    await expect(itemCard(page, 0).getByRole('img', { name: 'Handed over' })).toBeVisible();
+    await details(page).getByRole('button', { name: 'Confirm Return' }).click();
+    expect(await readAlert(page)).toBe('Unable to process your request at the moment. please try again later.');
+    expect(await control.requestsTo('api/courier/send/save')).toHaveLength(0);
+  });
+
+  test('while an item is still open, "return all items first" and nothing sent', async ({ page }) => {
+    await openReturn(page, couriers.chinese, 'WX0721');
+    await itemCard(page, 0).getByRole('button', { name: '回件' }).click();
+    await expect(itemCard(page, 0).getByRole('img', { name: '已交收' })).toBeVisible();
+    await details(page).getByRole('button', { name: '完成回件' }).click();
+    expect(await readAlert(page)).toBe('請先將所有項目送回客戶');
+    expect(await control.requestsTo('api/courier/send/save')).toHaveLength(0);
+  });
+
+  test('by the service, its message shown unchanged, and the courier can try again', async ({ page }) => {
+    await openReturn(page, couriers.english, 'WX0702');
+    await expect(details(page).getByRole('img', { name: 'Handed over' })).toHaveCount(2);
+    await control.returnItem('WX0702', 'QR100005', 0);
+    await details(page).getByRole('button', { name: 'Confirm Return' }).click();
+    expect(await readAlert(page)).toBe('尚有 1 件項目未交給客戶 (1 item(s) not handed over yet)');
+    await expect(details(page).getByRole('img', { name: 'Handed over' })).toHaveCount(2);
+    await control.returnItem('WX0702', 'QR100005', 1);
+    await details(page).getByRole('button', { name: 'Confirm Return' }).click();
+    await expect(page.locator('page-returncompleted').getByRole('heading', { level: 2 })).toHaveText('WX0702');
+  });
+});
+
+test.describe('the photo viewer', () => {
+  test.use({ hasTouch: true });
+
+  for (const [index, what] of [
+    [0, 'not JSON'],
+    [1, 'JSON of another shape'],
+    [3, 'an empty list'],
+  ] as const) {
+    test(`opens on its empty text for images that are ${what}`, async ({ page }) => {
+      await openReturn(page, couriers.english, 'WX0704');
+      await itemCard(page, index).getByRole('button', { name: 'Photos' }).click();
+      const viewer = page.locator('page-image-slider');
+      await expect(viewer.getByText('No Images for this Product')).toBeVisible();
+      await expect(viewer.getByRole('img')).toHaveCount(0);
+      await viewer.getByRole('button', { name: 'Close' }).click();
+      await expect(viewer).toHaveCount(0);
+    });
+  }
+
+  test('shows a plain panel for a photo the service does not have, and swipes to the next', async ({ page }) => {
+    await openReturn(page, couriers.chinese, 'WX0724');
+    await itemCard(page, 2).getByRole('button', { name: '相片' }).click();
+    const viewer = page.locator('page-image-slider');
+    await expect(viewer.getByRole('img', { name: '第 1 張相片，共 2 張，未能載入' })).toBeVisible();
+    const second = viewer.getByRole('img', { name: '第 2 張相片，共 2 張' });
+    await expect.poll(() => second.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+    const slider = viewer.getByRole('region', { name: '項目相片' });
+    await swipeLeft(page, slider);
+    await expect(viewer.locator('.position')).toHaveText('2 / 2');
+    await expect.poll(() => slider.evaluate((el) => el.scrollLeft === el.scrollWidth - el.clientWidth)).toBe(true);
+  });
+});
+
+test('a return without items has its chat control disabled, and a long one ends with its confirm button', async ({
+  page,
+}) => {
+  await openReturns(page, couriers.english);
+  await card(page, 'WX0705').getByRole('button', { name: 'Return' }).click();
+  await expect(details(page).getByRole('button', { name: 'Chat' })).toBeDisabled();
+  await expect(details(page).locator('article.card')).toHaveCount(0);
+  await details(page).getByRole('button', { name: 'Close' }).click();
+  await card(page, 'WX0706').getByRole('button', { name: 'Return' }).click();
+  await expect(details(page).locator('article.card')).toHaveCount(30);
+  await expect(details(page).getByRole('button', { name: 'Chat' })).toBeEnabled();
+  const confirm = details(page).getByRole('button', { name: 'Confirm Return' });
+  await confirm.scrollIntoViewIfNeeded();
+  await expect(confirm).toBeInViewport();
 });

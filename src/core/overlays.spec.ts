@@ -16,5 +16,9 @@ describe('Overlays', () => {
       buttons: [{ text: 'Cancel', role: 'cancel' }],
     });
     expect(sheet).toBe(ctx.overlays.actionSheets[0]);
+    class Screen {}
+    const modal = await overlays.createModal({ component: Screen, componentProps: { orderId: 7 } });
+    expect(ctx.overlays.modals[0].options).toEqual({ component: Screen, componentProps: { orderId: 7 } });
+    expect(modal).toBe(ctx.overlays.modals[0]);
   });
 });

@@ -1,8 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core';
 
 /**
- * Alerts, toasts and action sheets for the screens, their code loaded the first
+ * Alerts, toasts, action sheets and modal screens for the screens, their code loaded the first
  * time each is needed rather than with the first screen. Each call creates the
  * overlay; the caller presents it and may wait for its dismissal.
  */
@@ -23,5 +24,10 @@ export class Overlays {
   async createActionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
     return this.injector.get(ActionSheetController).create(options);
+  }
+
+  async createModal(options: ModalOptions): Promise<HTMLIonModalElement> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return this.injector.get(ModalController).create(options);
   }
 }

@@ -26,6 +26,18 @@ export interface ReturnItem {
   [member: string]: unknown;
 }
 
+/** What the return list hands to the details screen of one return. */
+export interface ReturnDetailsParams {
+  /** The return's items, as the items request sent them. */
+  returnData: ReturnItem[] | undefined;
+  returnOrderId: ReturnRecord['outer_id'];
+  /** The items request's `product_status`, as received: the return may be confirmed only while it is true. */
+  allItemSubmited: unknown;
+  /** The customer. */
+  user_id: unknown;
+  returnTime: ReturnRecord['pickup_time'];
+}
+
 /**
  * The photo paths of an item's `images` text. Anything but a JSON array gives no
  * paths, and only the text entries of an array count, so a damaged value opens

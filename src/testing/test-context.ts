@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppStorage } from '../core/app-storage';
 import { Events } from '../core/events';
@@ -64,6 +65,7 @@ export class OverlayRecorder {
   readonly toasts: Record<string, unknown>[] = [];
   readonly toastElements: FakeOverlay[] = [];
   readonly actionSheets: FakeOverlay[] = [];
+  readonly modals: FakeOverlay<{ component: unknown; componentProps?: Record<string, unknown> }>[] = [];
   loadersShown = 0;
   loadersDismissed = 0;
   loadersRemoved = 0;
@@ -112,6 +114,14 @@ export class OverlayRecorder {
       return element;
     },
   };
+
+  readonly modalController = {
+    create: async (options: { component: unknown; componentProps?: Record<string, unknown> }) => {
+      const element = new FakeOverlay(options);
+      this.modals.push(element);
+      return element;
+    },
+  };
 }
 
 export interface TestContext {
@@ -141,6 +151,7 @@ export async function setUpContext(
       { provide: LoadingController, useValue: overlays.loadingController },
       { provide: ToastController, useValue: overlays.toastController },
       { provide: ActionSheetController, useValue: overlays.actionSheetController },
+      { provide: ModalController, useValue: overlays.modalController },
       {
         provide: RootNavigation,
         useValue: {

@@ -7,21 +7,12 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { buildingText, logisticText, text } from '../../core/display';
 import { isSet } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
-import { ReturnItem, ReturnRecord } from '../../core/return-record';
+import { ReturnDetailsParams, ReturnItem, ReturnRecord } from '../../core/return-record';
 import { ServiceClient } from '../../core/service-client';
 import { sessionOrLogin } from '../../core/session-guard';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { OrderCard, cardLines } from '../../shared/order-card';
-
-/** What the return list hands to the details screen it opens. */
-export interface ReturnDetailsParams {
-  returnData: ReturnItem[] | undefined;
-  returnOrderId: ReturnRecord['outer_id'];
-  allItemSubmited: unknown;
-  user_id: unknown;
-  returnTime: ReturnRecord['pickup_time'];
-}
 
 export const RETURN_DETAILS_PATH = '/tabs/return/details';
 

@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { expectNothingHidden } from './support/a11y';
 import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
 
 let control: DemoControl;
@@ -139,6 +140,7 @@ test('a whole return: photos, each item handed over, confirmed, and the list rel
   await expect.poll(() => slider.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
+  await expectNothingHidden(page);
 
   // Each item handed over at the door.
   for (let i = 0; i < 3; i++) {
@@ -170,6 +172,7 @@ test('a whole return: photos, each item handed over, confirmed, and the list rel
   await completed.getByRole('button', { name: 'Close' }).click();
   await expect(details(page)).toHaveCount(0);
   await expect(returnList(page).locator('article.card')).toHaveCount(5);
+  await expectNothingHidden(page);
   await expect(card(page, 'WX0701')).toHaveCount(0);
   expect((await control.requestsTo('api/courier/send/list')).length).toBe(loads + 1);
   expect((await control.requestsTo('api/courier/send/save'))[0].body).toEqual([['id', 'WX0701']]);

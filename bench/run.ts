@@ -30,6 +30,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const COURIER = { mobile: '91234567', password: 'demo1234' };
 const LIST_SIZE = 500;
 const TAB_SWITCHES = 10;
+const RETURNS_OPENED = 20;
 const WAIT_MS = 60_000;
 const SETTLE_MS = 1_000;
 
@@ -249,13 +250,13 @@ async function baseline(page: Page, kind: ListKind, probe: ProbeState): Promise<
 }
 
 async function measureList(browser: Browser, site: BrotliServer, service: Service, kind: ListKind) {
-  resetTo(service, kind === 'board' ? 'board-500' : 'pickup-500');
+  resetTo(service, `${kind}-500` as Scenario);
   const tab = await openTab(browser, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
   try {
     await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
-    if (kind === 'pickup') {
+    if (kind !== 'board') {
       await waitInPage(tab.page, `b.answers.board !== undefined && ${splashGone}`);
-      await tab.page.click('ion-tab-button[tab="pickup"]');
+      await tab.page.click(`ion-tab-button[tab="${kind}"]`);
     }
     await waitInPage(tab.page, `b.rendered.${kind} !== undefined`);
     await waitInPage(tab.page, splashGone);
@@ -327,6 +328,62 @@ async function measureHeap(browser: Browser, site: BrotliServer, service: Servic
   }
 }
 
+interface ReturnHeapFigures {
+  afterList: number;
+  afterFifth: number;
+  afterLast: number;
+  nodesAfterList: number;
+  nodesAfterFifth: number;
+  nodesAfterLast: number;
+}
+
+/** Waits for the return list's next answer after `count` answers, and for its cards. */
+async function returnListAfter(page: Page, count: number): Promise<void> {
+  await waitInPage(
+    page,
+    `(b.answers.return?.count ?? 0) > ${count} && (b.rendered.return?.answerCount ?? 0) > ${count}`,
+  );
+}
+
+/** 500 returns: each of the first few opened on its details and closed again, back to the reloaded list. */
+async function measureReturnHeap(browser: Browser, site: BrotliServer, service: Service): Promise<ReturnHeapFigures> {
+  resetTo(service, 'return-500');
+  const tab = await openTab(browser, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
+  try {
+    const { page } = tab;
+    await page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
+    await waitInPage(page, `b.answers.board !== undefined && ${splashGone}`);
+    await page.click('ion-tab-button[tab="return"]');
+    await returnListAfter(page, 0);
+    await page.waitForTimeout(SETTLE_MS);
+    const listed = await heapNow(tab.cdp);
+    let fifth = listed;
+    for (let i = 0; i < RETURNS_OPENED; i++) {
+      const count = (await probeState(page)).answers.return?.count ?? 0;
+      await page.locator('page-return article.card').nth(i).locator('button').click();
+      await page.locator('page-return-details article.card').first().waitFor({ state: 'visible' });
+      await page.locator('page-return-details ion-header ion-button').first().click();
+      await returnListAfter(page, count);
+      if (i === 4) {
+        await page.waitForTimeout(SETTLE_MS);
+        fifth = await heapNow(tab.cdp);
+      }
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const last = await heapNow(tab.cdp);
+    return {
+      afterList: listed.used,
+      afterFifth: fifth.used,
+      afterLast: last.used,
+      nodesAfterList: listed.nodes,
+      nodesAfterFifth: fifth.nodes,
+      nodesAfterLast: last.nodes,
+    };
+  } finally {
+    await tab.context.close();
+  }
+}
+
 // ---- running and reporting ----------------------------------------------------------------------
 
 async function attempt<T>(label: string, run: () => Promise<T>, into: T[], failures: string[]): Promise<void> {
@@ -351,7 +408,9 @@ async function main(): Promise<void> {
   const loads: FirstLoad[] = [];
   const boards: ListTiming[] = [];
   const pickups: ListTiming[] = [];
+  const returns: ListTiming[] = [];
   const heaps: HeapFigures[] = [];
+  const returnHeaps: ReturnHeapFigures[] = [];
   const failures: string[] = [];
   try {
     progress('Compressing the build (brotli, quality 11)…');
@@ -366,7 +425,14 @@ async function main(): Promise<void> {
       await attempt('first load', () => measureFirstLoad(browser!, site!, service), loads, failures);
       await attempt('board of 500', () => measureList(browser!, site!, service, 'board'), boards, failures);
       await attempt('pickups of 500', () => measureList(browser!, site!, service, 'pickup'), pickups, failures);
+      await attempt('returns of 500', () => measureList(browser!, site!, service, 'return'), returns, failures);
       await attempt('heap over tab switches', () => measureHeap(browser!, site!, service), heaps, failures);
+      await attempt(
+        `heap over ${RETURNS_OPENED} returns opened`,
+        () => measureReturnHeap(browser!, site!, service),
+        returnHeaps,
+        failures,
+      );
     }
   } finally {
     await browser?.close();
@@ -395,6 +461,21 @@ async function main(): Promise<void> {
       appMs: figure(pickups, (t) => t.appMs),
       baselineMs: figure(pickups, (t) => t.baselineMs),
       ratio: figure(pickups, (t) => t.ratio),
+    },
+    return: {
+      appMs: figure(returns, (t) => t.appMs),
+      baselineMs: figure(returns, (t) => t.baselineMs),
+      ratio: figure(returns, (t) => t.ratio),
+    },
+    returnHeap: {
+      afterList: figure(returnHeaps, (h) => h.afterList),
+      afterFifth: figure(returnHeaps, (h) => h.afterFifth),
+      afterLast: figure(returnHeaps, (h) => h.afterLast),
+      growth: figure(returnHeaps, (h) => h.afterLast - h.afterFifth),
+      nodesAfterList: figure(returnHeaps, (h) => h.nodesAfterList),
+      nodesAfterFifth: figure(returnHeaps, (h) => h.nodesAfterFifth),
+      nodesAfterLast: figure(returnHeaps, (h) => h.nodesAfterLast),
+      nodeGrowth: figure(returnHeaps, (h) => h.nodesAfterLast - h.nodesAfterFifth),
     },
     heap: {
       afterLoad: figure(heaps, (h) => h.afterLoad),
@@ -444,6 +525,12 @@ async function main(): Promise<void> {
           formatSpread(f.pickup.baselineMs, 'ms'),
           formatSpread(f.pickup.ratio, 'ratio'),
         ],
+        [
+          'Return list (tab 2)',
+          formatSpread(f.return.appMs, 'ms'),
+          formatSpread(f.return.baselineMs, 'ms'),
+          formatSpread(f.return.ratio, 'ratio'),
+        ],
       ],
     ),
     '',
@@ -469,6 +556,34 @@ async function main(): Promise<void> {
           `Growth from switch 2 to switch ${TAB_SWITCHES}`,
           formatSpread(f.heap.growthAfterRoundTrip, 'MB'),
           formatSpread(f.heap.nodeGrowthAfterRoundTrip, 'count'),
+        ],
+      ],
+    ),
+  );
+  out.push(
+    '',
+    table(
+      [`JS heap after GC (return list of ${LIST_SIZE})`, 'heap', 'DOM nodes'],
+      [
+        [
+          'Return list shown',
+          formatSpread(f.returnHeap.afterList, 'MB'),
+          formatSpread(f.returnHeap.nodesAfterList, 'count'),
+        ],
+        [
+          'After 5 returns opened and closed',
+          formatSpread(f.returnHeap.afterFifth, 'MB'),
+          formatSpread(f.returnHeap.nodesAfterFifth, 'count'),
+        ],
+        [
+          `After ${RETURNS_OPENED} returns opened and closed`,
+          formatSpread(f.returnHeap.afterLast, 'MB'),
+          formatSpread(f.returnHeap.nodesAfterLast, 'count'),
+        ],
+        [
+          `Growth from the 5th to the ${RETURNS_OPENED}th`,
+          formatSpread(f.returnHeap.growth, 'MB'),
+          formatSpread(f.returnHeap.nodeGrowth, 'count'),
         ],
       ],
     ),

@@ -15,7 +15,7 @@ export const RETURNS_SCRIPT = `
     $('returns').innerHTML = rows.slice(0, 100).map((r) => {
       const state = r.completed ? 'completed' : r.ready ? 'ready' + (r.product_status ? '' : ' (may not be confirmed)') : 'being cleaned';
       const items = r.items.length ? r.items.map((i) => esc(i.qrcode) + ' ' + esc(i.name) + ' ' + (i.send === 1 ? '✓'
-        + (r.completed ? '' : ' <button data-reopen="' + esc(r.outer_id) + '" data-qrcode="' + esc(i.qrcode) + '">give back</button>') : 'open')).join('<br>')
+        + (r.completed ? '' : ' <button data-reopen="' + esc(r.outer_id) + '" data-qrcode="' + esc(i.qrcode) + '">give back</button>') : 'open')).join(' · ')
         : '<span class="muted">none</span>';
       const action = !r.ready && !r.completed ? '<button data-ready="' + esc(r.outer_id) + '">Mark ready</button>' : '';
       return '<tr><td>' + [r.outer_id, r.courier, r.name].map(esc).join('</td><td>') + '</td><td>' + state + '</td><td>' + items + '</td><td>' + action + '</td></tr>';

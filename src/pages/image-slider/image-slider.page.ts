@@ -1,15 +1,8 @@
 import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { controlNamesOf } from '../../core/control-names';
 import { MainProvider } from '../../core/main-provider';
+import { ModalHeader } from '../../shared/modal-header';
 
 /**
  * The photos of one returned item, a row of full-width slides that snap into place: swiped, or
@@ -17,19 +10,11 @@ import { MainProvider } from '../../core/main-provider';
  */
 @Component({
   selector: 'page-image-slider',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [ModalHeader, IonContent],
   styleUrl: './image-slider.page.css',
   host: { '(keydown)': 'onKeyBordEvent($event)' },
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button (click)="dismiss()" [attr.aria-label]="names().close">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header />
     <ion-content [scrollY]="false">
       @if (pictures().length === 0) {
         <p class="empty">No Images for this Product</p>
@@ -59,7 +44,6 @@ import { MainProvider } from '../../core/main-provider';
   `,
 })
 export class ImageSliderPage {
-  private readonly modal = inject(IonModalToken, { optional: true });
   private readonly main = inject(MainProvider);
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
   protected readonly names = computed(() => controlNamesOf(this.main.currentLanguage()));
@@ -80,10 +64,6 @@ export class ImageSliderPage {
       missingLabel: names.pictureMissing(i + 1, paths.length),
     }));
   });
-
-  constructor() {
-    addIcons({ close });
-  }
 
   set productImages(paths: readonly string[] | undefined) {
     this.paths.set(Array.isArray(paths) ? paths : []);
@@ -122,9 +102,5 @@ export class ImageSliderPage {
 
   pictureFailed(index: number): void {
     this.failed.update((failed) => new Set(failed).add(index));
-  }
-
-  dismiss(): void {
-    void this.modal?.dismiss();
   }
 }

@@ -1,20 +1,11 @@
-import { Component, computed, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { controlNamesOf } from '../../core/control-names';
-import { MainProvider } from '../../core/main-provider';
+import { ModalHeader } from '../../shared/modal-header';
 
 /** Shown over the return details once the service has accepted the return; its text is Chinese in every language. */
 @Component({
   selector: 'page-returncompleted',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [ModalHeader, IonContent],
   styles: `
     .completed {
       display: flex;
@@ -34,15 +25,7 @@ import { MainProvider } from '../../core/main-provider';
     }
   `,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button (click)="dismiss()" [attr.aria-label]="names().close">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header />
     <ion-content class="ion-padding">
       <div class="completed">
         <h1 lang="zh-HK">{{ content }}</h1>
@@ -52,10 +35,6 @@ import { MainProvider } from '../../core/main-provider';
   `,
 })
 export class ReturnCompleted {
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly main = inject(MainProvider);
-  protected readonly names = computed(() => controlNamesOf(this.main.currentLanguage()));
-
   /** The completed text; given by the opener. */
   content = '';
   OrderId: unknown;
@@ -63,13 +42,5 @@ export class ReturnCompleted {
   /** The return's `outer_id`, given by the opener as `orderId`. */
   set orderId(value: unknown) {
     this.OrderId = value;
-  }
-
-  dismiss(): void {
-    void this.modal?.dismiss();
-  }
-
-  constructor() {
-    addIcons({ close });
   }
 }

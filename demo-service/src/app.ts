@@ -22,6 +22,8 @@ export interface BuildAppOptions {
 }
 
 const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated' };
+/** The start of an answer that promises more than it sends. */
+const DROPPED_ANSWER = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"status"';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -69,9 +71,10 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
         .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
     }
     if (fault?.kind === 'drop') {
+      // The connection drops in the middle of the answer. Dropped before any answer, a browser
+      // would quietly send the request again on a new connection, and the app would never see the fault.
       reply.hijack();
-      request.raw.socket?.destroy();
-      reply.raw.destroy();
+      request.raw.socket?.end(DROPPED_ANSWER);
       return reply;
     }
     if (fault?.kind === 'delay') await sleep(fault.delayMs);

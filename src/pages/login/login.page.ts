@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
+import { documentLanguages } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
@@ -17,10 +18,11 @@ export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | '
   return event.key === 'Enter' || event.code === 'Enter' || event.keyCode === 13;
 }
 
-/** The screen of a courier without a session. Its texts are fixed Chinese texts. */
+/** The screen of a courier without a session. Its texts are fixed Chinese texts, spoken as Chinese in either language. */
 @Component({
   selector: 'page-login',
   imports: [IonContent, IonItem, IonInput, IonButton],
+  host: { '[attr.lang]': 'lang' },
   styles: `
     .logo {
       display: block;
@@ -72,6 +74,7 @@ export class Login {
   private readonly overlays = inject(Overlays);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
 
+  protected readonly lang = documentLanguages.chinese;
   readonly mobile = signal('');
   readonly password = signal('');
 

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
+import { documentLanguages } from '../../core/language';
 import { isTrue } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { RootNavigation } from '../../core/root-navigation';
@@ -24,7 +25,10 @@ const texts: Record<State, { title: string; message: string }> = {
   netWorkError: { title: '哎呀！', message: '好像你的連接丟失了' },
 };
 
-/** Shown when the app may not go on: no connection, maintenance, or a forced update. Texts are fixed Chinese. */
+/**
+ * Shown when the app may not go on: no connection, maintenance, or a forced update.
+ * The title and message are fixed Chinese, the two buttons English, in either language.
+ */
 @Component({
   selector: 'page-maintanance',
   imports: [IonContent, IonButton],
@@ -57,20 +61,20 @@ const texts: Record<State, { title: string; message: string }> = {
       <div class="box">
         <img class="picture" src="assets/maintenance.svg" alt="" />
         @if (forceUpdate() || inMaintanance() || netWorkError()) {
-          <h2>{{ messageTitle() }}</h2>
-          <p>{{ message() }}</p>
+          <h2 [lang]="chinese">{{ messageTitle() }}</h2>
+          <p [lang]="chinese">{{ message() }}</p>
         }
         <div class="foot">
           @if (forceUpdate()) {
-            <ion-button expand="block" (click)="updateApp()">Update</ion-button>
+            <ion-button expand="block" lang="en" (click)="updateApp()">Update</ion-button>
           }
           @if (netWorkError()) {
             @if (isReloading()) {
-              <ion-button expand="block" fill="outline" aria-label="Retrying">
+              <ion-button expand="block" fill="outline" [attr.aria-label]="languageObj().pleaseWait">
                 <img class="reload" src="assets/reload.svg" alt="" />
               </ion-button>
             } @else {
-              <ion-button expand="block" (click)="checkConnection()">Retry</ion-button>
+              <ion-button expand="block" lang="en" (click)="checkConnection()">Retry</ion-button>
             }
           }
         </div>
@@ -88,6 +92,8 @@ export class Maintanance implements OnInit {
   private readonly storeOpener = inject(STORE_OPENER);
   private readonly platform = inject(DEVICE_PLATFORM);
 
+  protected readonly languageObj = this.main.languageObj;
+  protected readonly chinese = documentLanguages.chinese;
   readonly messageTitle = signal('');
   readonly message = signal('');
   readonly inMaintanance = signal(false);

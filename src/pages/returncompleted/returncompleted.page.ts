@@ -28,7 +28,7 @@ import { ModalHeader } from '../../shared/modal-header';
     <app-modal-header />
     <ion-content class="ion-padding">
       <div class="completed">
-        <h1 lang="zh-HK">{{ content }}</h1>
+        <h1 lang="zh-Hant-HK">{{ content }}</h1>
         <h2>{{ OrderId }}</h2>
       </div>
     </ion-content>

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { expectNothingHidden } from './support/a11y';
+import { clippedTexts, expectNothingHidden, smallTargets } from './support/a11y';
 import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
 
 let control: DemoControl;
@@ -292,3 +292,21 @@ test('a return without items has its chat control disabled, and a long one ends 
   await confirm.scrollIntoViewIfNeeded();
   await expect(confirm).toBeInViewport();
 });
+
+for (const courier of [couriers.english, couriers.chinese]) {
+  test(`for ${courier.name} the return buttons are at least 48 × 48 px, and at 200 % text nothing is cut off`, async ({
+    page,
+  }) => {
+    const outerId = courier === couriers.english ? 'WX0701' : 'WX0721';
+    await openReturns(page, courier);
+    expect(await smallTargets(returnList(page).locator('article.card').getByRole('button'))).toEqual([]);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    expect(await clippedTexts(returnList(page).locator('article.card').locator('h2, p, button'))).toEqual([]);
+    await card(page, outerId).getByRole('button').click();
+    await expect(itemCard(page, 0)).toBeVisible();
+    expect(await clippedTexts(details(page).locator('article.card').locator('h2, p, button'))).toEqual([]);
+    expect(await clippedTexts(details(page).locator('ion-title .toolbar-title'))).toEqual([]);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    expect(await smallTargets(details(page).getByRole('button'))).toEqual([]);
+  });
+}

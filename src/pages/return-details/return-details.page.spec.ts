@@ -181,12 +181,14 @@ describe('ReturnDetailsPage', () => {
     ])('allItemSubmited %j with items sent %j: %s', async (allItemSubmited, sends, outcome) => {
       const items = sends.map((send, i) => ({ ...shirt, id: i, send }));
       const page = await open(params({ allItemSubmited, returnData: items }));
-      void page.send();
+      const sending = page.send();
       if (outcome === 'sent') {
         const request = ctx.http.expectOne(SAVE);
         expect(formFields(request)).toEqual([['id', 'WX0701']]);
         expect(alertTexts()).toEqual([]);
       } else {
+        await sending;
+        await settle();
         ctx.http.expectNone(SAVE);
         expect(alertTexts()).toEqual([outcome]);
         expect(main.isLoading).toBe(false);

@@ -37,7 +37,9 @@ export const RETURN_LIST_PATH = '/tabs/return';
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ languageObj().wexoraHelper }}</ion-title>
+        <ion-title>
+          <span class="title-text">{{ languageObj().wexoraHelper }}</span>
+        </ion-title>
         <ion-buttons slot="end">
           <ion-button
             (click)="loadChat()"

@@ -40,6 +40,17 @@ export function requestPath(url: string): { path: string; query: URLSearchParams
   return { path, query: parsed.searchParams };
 }
 
+/**
+ * Closes the connection in the middle of the answer, as a broken network would. Dropped before any
+ * answer, a browser would quietly send the request again on a new connection, and the app would
+ * never see the fault.
+ */
+function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket?.end(DROPPED_ANSWER);
+  return reply;
+}
+
 export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const state = options.state ?? new DemoState(options.scenario ?? 'default');
   const hub = options.hub ?? new PushHub(options.heartbeatMs);
@@ -54,10 +65,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   });
 
   /**
-   * Every request of the courier service goes through here: body read in field order, logged,
-   * then an injected fault if one is set for its path, then the token check for paths under api/.
+   * Every request of the courier service goes through here: dropped while the simulated phone is
+   * offline, else its body read in field order, logged, then an injected fault if one is set for its
+   * path, then the token check for paths under api/.
    */
   async function serve(request: FastifyRequest, reply: FastifyReply, handler: ServiceHandler) {
+    // A phone without signal never reaches the service: nothing is logged and no answer comes.
+    if (state.phoneOffline) return dropConnection(request, reply);
     const { path, query } = requestPath(request.url);
     const { bodyType, body } = await readBody(request);
     state.log.push({ method: request.method, path, query: [...query], bodyType, body });
@@ -70,13 +84,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
         .type('text/html; charset=utf-8')
         .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
     }
-    if (fault?.kind === 'drop') {
-      // The connection drops in the middle of the answer. Dropped before any answer, a browser
-      // would quietly send the request again on a new connection, and the app would never see the fault.
-      reply.hijack();
-      request.raw.socket?.end(DROPPED_ANSWER);
-      return reply;
-    }
+    if (fault?.kind === 'drop') return dropConnection(request, reply);
     if (fault?.kind === 'delay') await sleep(fault.delayMs);
 
     let courier: Courier | undefined;

@@ -145,6 +145,8 @@ export interface TestContext {
   http: HttpTestingController;
   overlays: OverlayRecorder;
   roots: { page: RootPage; params?: { index?: number } }[];
+  /** Root screens whose code cannot be fetched: setting one as the root is recorded, then rejects. */
+  failingRoots: Set<RootPage>;
   events: Events;
 }
 
@@ -156,6 +158,7 @@ export async function setUpContext(
   const device = createFakeDevice(storage);
   const overlays = new OverlayRecorder();
   const roots: TestContext['roots'] = [];
+  const failingRoots = new Set<RootPage>();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -174,6 +177,7 @@ export async function setUpContext(
         useValue: {
           setRoot: async (page: RootPage, params?: { index?: number }) => {
             roots.push(params ? { page, params } : { page });
+            if (failingRoots.has(page)) throw new Error(`the code of ${page} could not be fetched`);
             return true;
           },
         },
@@ -182,12 +186,24 @@ export async function setUpContext(
     ],
   });
   await TestBed.inject(AppStorage).load();
-  return { device, http: TestBed.inject(HttpTestingController), overlays, roots, events: TestBed.inject(Events) };
+  return {
+    device,
+    http: TestBed.inject(HttpTestingController),
+    overlays,
+    roots,
+    failingRoots,
+    events: TestBed.inject(Events),
+  };
 }
 
 /** Creates a screen class in the test injector, without rendering it. */
 export function create<T>(type: Type<T>): T {
   return TestBed.runInInjectionContext(() => new type());
+}
+
+/** The trimmed texts of the elements under `element` that match `selector`, in order: what a courier reads. */
+export function textsIn(element: Element, selector: string): (string | undefined)[] {
+  return [...element.querySelectorAll(selector)].map((e) => e.textContent?.trim());
 }
 
 /** Lets pending promise callbacks run. */

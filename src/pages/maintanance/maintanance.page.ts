@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { statusIsTrue } from '../../core/answer';
+import { Answer, statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { documentLanguages } from '../../core/language';
 import { isTrue } from '../../core/loose';
@@ -9,6 +9,7 @@ import { MainProvider } from '../../core/main-provider';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { hasStoredSession } from '../../core/session';
+import { withinTimeLimit } from '../../core/time-limit';
 import { APP_INFO } from '../../platform/app-info';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { NETWORK, isOffline } from '../../platform/network';
@@ -112,26 +113,40 @@ export class Maintanance implements OnInit {
 
   async checkConnection(): Promise<void> {
     this.isReloading.set(true);
-    const { connectionType } = await this.network.getStatus();
-    if (isOffline(connectionType)) {
+    let offline: boolean;
+    try {
+      offline = isOffline((await withinTimeLimit(this.network.getStatus())).connectionType);
+    } catch {
+      // A connection that cannot be read is no connection to try.
+      offline = true;
+    }
+    if (offline) {
       setTimeout(() => {
         this.isReloading.set(false);
         this.enter('netWorkError', true);
       }, OFFLINE_RETRY_MS);
       return;
     }
-    this.platformVersion = await this.appInfo.getVersion();
-    const answer = await this.service.post('check_app_version', {
-      form: [
-        ['version', this.platformVersion],
-        ['device_name', this.platformName],
-        ['type', '1'],
-      ],
-    });
+    let answer: Answer | undefined;
+    try {
+      this.platformVersion = await withinTimeLimit(this.appInfo.getVersion());
+      answer = await this.service.post('check_app_version', {
+        form: [
+          ['version', this.platformVersion],
+          ['device_name', this.platformName],
+          ['type', '1'],
+        ],
+      });
+    } catch {
+      // No version to send: as a failed check, Retry is offered again.
+    }
     this.isReloading.set(false);
     if (!answer) return;
     if (statusIsTrue(answer)) {
-      void this.rootNav.setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
+      // A screen whose code cannot be fetched leaves this one as it was, Retry included.
+      this.rootNav
+        .setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login')
+        .catch(() => undefined);
       return;
     }
     if (isTrue(answer['update'])) this.enter('forceUpdate', true);
@@ -139,7 +154,8 @@ export class Maintanance implements OnInit {
   }
 
   updateApp(): void {
-    void this.storeOpener.open(STORE_APP_ID);
+    // A store that does not open leaves the screen as it is; the courier can tap again.
+    this.storeOpener.open(STORE_APP_ID).catch(() => undefined);
   }
 
   /** Sets a state with its texts; `alone` clears the other two. */

@@ -41,31 +41,21 @@ async function openReturn(page: Page, outerId: string) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/**
- * Makes the next request to the path fail. Chromium sends a request again by itself when its
- * connection is dropped, so a dropped connection stays broken until `mend` clears it.
- */
-async function breakNext(path: string, failure: Failure) {
-  if (failure === 'drop') await control.fault(path, 'drop');
-  else await failNext(control, path, failure);
-}
-
-/** Once the app has sent the request, lets it fail and checks what the courier sees; then the fault is gone. */
-async function failAndMend(page: Page, path: string, failure: Failure) {
+/** Once the app has sent the request, lets it fail and checks what the courier sees. */
+async function failureShown(page: Page, path: string, failure: Failure) {
   await expect.poll(async () => (await control.requestsTo(path)).length).toBeGreaterThan(0);
   await letItFail(page, failure);
   expect(await readAlert(page)).toBe(UNABLE);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await control.clearFaults();
 }
 
 for (const failure of FAILURES) {
   test.describe(`a request failing by ${failure}`, () => {
     test('the return list: the failure alert, the empty text, and a pull-down refresh loads it', async ({ page }) => {
       await logInToTabs(page);
-      await breakNext('api/courier/send/list', failure);
+      await failNext(control, 'api/courier/send/list', failure);
       await page.getByRole('tab', { name: 'Return' }).click();
-      await failAndMend(page, 'api/courier/send/list', failure);
+      await failureShown(page, 'api/courier/send/list', failure);
       await expect(list(page).getByText('No any order available for return')).toBeVisible();
       await list(page)
         .locator('ion-refresher')
@@ -75,9 +65,9 @@ for (const failure of FAILURES) {
 
     test('a return’s items: the failure alert on the list, and the same tap opens it', async ({ page }) => {
       await openReturns(page);
-      await breakNext('api/courier/send/items', failure);
+      await failNext(control, 'api/courier/send/items', failure);
       await card(page, 'WX0701').getByRole('button', { name: 'Return' }).click();
-      await failAndMend(page, 'api/courier/send/items', failure);
+      await failureShown(page, 'api/courier/send/items', failure);
       await expect(details(page)).toHaveCount(0);
       await card(page, 'WX0701').getByRole('button', { name: 'Return' }).click();
       await expect(item(page, 0)).toBeVisible();
@@ -85,9 +75,9 @@ for (const failure of FAILURES) {
 
     test('a hand-over: the failure alert, the item still open, and the same tap hands it over', async ({ page }) => {
       await openReturn(page, 'WX0701');
-      await breakNext('api/courier/send/item/save', failure);
+      await failNext(control, 'api/courier/send/item/save', failure);
       await item(page, 0).getByRole('button', { name: 'Return' }).click();
-      await failAndMend(page, 'api/courier/send/item/save', failure);
+      await failureShown(page, 'api/courier/send/item/save', failure);
       await expect(item(page, 0).getByRole('button', { name: 'Return' })).toBeVisible();
       await expect(item(page, 0).getByRole('img', { name: 'Handed over' })).toHaveCount(0);
       await item(page, 0).getByRole('button', { name: 'Return' }).click();
@@ -97,9 +87,9 @@ for (const failure of FAILURES) {
 
     test('the confirmation: the failure alert, the details kept, and the same tap completes it', async ({ page }) => {
       await openReturn(page, 'WX0702');
-      await breakNext('api/courier/send/save', failure);
+      await failNext(control, 'api/courier/send/save', failure);
       await details(page).getByRole('button', { name: 'Confirm Return' }).click();
-      await failAndMend(page, 'api/courier/send/save', failure);
+      await failureShown(page, 'api/courier/send/save', failure);
       await expect(page.locator('page-returncompleted')).toHaveCount(0);
       await expect(details(page).getByRole('img', { name: 'Handed over' })).toHaveCount(2);
       await details(page).getByRole('button', { name: 'Confirm Return' }).click();

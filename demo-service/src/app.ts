@@ -85,7 +85,12 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
         .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
     }
     if (fault?.kind === 'drop') return dropConnection(request, reply);
-    if (fault?.kind === 'delay') await sleep(fault.delayMs);
+    if (fault?.kind === 'delay') {
+      const resets = state.resets;
+      await sleep(fault.delayMs);
+      // Reset while it was held back: it belongs to data that is gone and must not change the new data.
+      if (state.resets !== resets) return dropConnection(request, reply);
+    }
 
     let courier: Courier | undefined;
     if (path.startsWith('api/')) {

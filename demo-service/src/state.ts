@@ -52,6 +52,8 @@ export class DemoState {
    */
   connection: ConnectionType = 'wifi';
   private nextOrderId = 0;
+  /** How many resets there have been; a request held back by a delay across one is dropped. */
+  resets = 0;
 
   constructor(scenario: Scenario = 'default') {
     this.reset(scenario);
@@ -62,6 +64,7 @@ export class DemoState {
   }
 
   reset(scenario: Scenario): void {
+    this.resets++;
     const seeded = seed(scenario);
     this.scenario = scenario;
     this.couriers = seeded.couriers;

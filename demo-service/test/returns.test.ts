@@ -128,6 +128,28 @@ describe('the returns', () => {
     expect((await handOver(app, token, { id: 'nope' })).status).toBe(404);
   });
 
+  it('lets no hand-over held back by a delay across a reset change the new data', async () => {
+    const app = newApp();
+    try {
+      const token = await login(app);
+      const [item] = ((await items(app, token, 'WX0701')).res as { list: Row[] }).list;
+      await control(app, 'POST', 'faults', { path: 'api/courier/send/item/save', kind: 'delay', delayMs: 100 });
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const held = fetch(`${base}/api/courier/send/item/save?api_token=${token}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(item),
+      }).then((res) => res.text());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await control(app, 'POST', 'reset', {});
+      await expect(held).rejects.toThrow();
+      const summary = (await control(app, 'GET', 'returns')).json() as Row[];
+      expect((summary.find((r) => r.outer_id === 'WX0701')?.items as Row[])[0].send).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
   it.each(['send/list', 'send/items', 'send/item/save', 'send/save'])('checks the token on %s', async (path) => {
     const app = newApp();
     const res = await app.inject({ method: 'POST', url: `/api/courier/${path}?api_token=bad`, payload: {} });

@@ -35,10 +35,6 @@ export class DemoControl {
     expect((await this.api.post('control/api/faults', { data: { path, kind, ...extra } })).ok()).toBe(true);
   }
 
-  async clearFaults(): Promise<void> {
-    expect((await this.api.delete('control/api/faults')).ok()).toBe(true);
-  }
-
   async deviceEvent(event = 'resume'): Promise<number> {
     const response = await this.api.post('control/api/device-event', { data: { event } });
     expect(response.ok()).toBe(true);

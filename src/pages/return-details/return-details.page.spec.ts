@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { ReturnDetailsParams, ReturnItem } from '../../core/return-record';
-import { TestContext, create, formFields, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
 import { ReturnCompleted } from '../returncompleted/returncompleted.page';
 import { RETURN_LIST_PATH, ReturnDetailsPage } from './return-details.page';
@@ -113,14 +113,15 @@ describe('ReturnDetailsPage', () => {
     it('shows the check mark alone for a handed-over item, and photos and return buttons for an open one', async () => {
       const { element } = await render(params({ returnData: [{ ...shirt, send: 1 }, shirt, trousers] }));
       const cards = [...element.querySelectorAll('article.card')];
-      expect(cards.map((c) => c.querySelector('h2')?.textContent)).toEqual(['QR100001', 'QR100001', 'QR100002']);
+      expect(textsIn(element, 'article.card h2')).toEqual(['QR100001', 'QR100001', 'QR100002']);
+      expect(textsIn(cards[1], 'p')).toEqual(['項目名稱: 恤衫', '回件日期: 2026-12-24', '回件時間: 14:00-16:00']);
       expect(cards[0].querySelector('ion-icon.handed-over')?.getAttribute('aria-label')).toBe('已交收');
       expect(cards[0].querySelectorAll('button')).toHaveLength(0);
       expect(cards[1].querySelector('button.photos')?.getAttribute('aria-label')).toBe('相片');
-      expect(cards[1].querySelector('button.hand-over')?.textContent?.trim()).toBe('回件');
+      expect(textsIn(cards[1], 'button.hand-over')).toEqual(['回件']);
       expect(cards[2].querySelector('button.photos')).toBeNull();
       expect(cards[2].querySelector('button.hand-over')).not.toBeNull();
-      expect(element.querySelector('ion-button.confirm')?.textContent?.trim()).toBe('完成回件');
+      expect(textsIn(element, 'ion-button.confirm')).toEqual(['完成回件']);
     });
 
     it('names the header controls in the current language, and disables the chat control without items', async () => {

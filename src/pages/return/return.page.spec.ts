@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { ReturnRecord } from '../../core/return-record';
-import { TestContext, create, formFields, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { RETURN_DETAILS_PATH, Return } from './return.page';
 
 const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
@@ -238,8 +238,8 @@ describe('Return', () => {
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('.count')?.textContent?.trim()).toBe('1');
       const card = element.querySelector('article.card')!;
-      expect(card.querySelector('h2')?.textContent).toBe('Order ID: #WX0801');
-      expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      expect(textsIn(card, 'h2')).toEqual(['Order ID: #WX0801']);
+      expect(textsIn(card, 'p')).toEqual([
         'Name: Wong Siu Fung',
         'Building: Grand Waterfront',
         'Customer Address: Flat 3A, Tower 1',
@@ -247,11 +247,11 @@ describe('Return', () => {
         'Return Time: 14:00-16:00',
         'Logistic: Wexora Driver',
       ]);
-      expect(card.querySelector('p.bold')?.textContent).toBe('Logistic: Wexora Driver');
+      expect(textsIn(card, 'p.bold')).toEqual(['Logistic: Wexora Driver']);
       (card.querySelector('p') as HTMLElement).click();
       ctx.http.expectOne(ITEMS).flush('{"res":null}');
       const button = card.querySelector('button')!;
-      expect(button.textContent?.trim()).toBe('Return');
+      expect(textsIn(card, 'button')).toEqual(['Return']);
       button.click();
       // One request per tap: the button's tap is not counted twice.
       expect(ctx.http.match(ITEMS)).toHaveLength(1);

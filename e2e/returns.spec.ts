@@ -63,6 +63,12 @@ test('the return list shows each ready return with its lines, and asks with an e
 
   const [request] = await control.requestsTo('api/courier/send/list');
   expect(request).toMatchObject({ method: 'POST', bodyType: 'form', body: [] });
+
+  // Back from another tab, the list is asked for again.
+  await page.getByRole('tab', { name: 'Bid the job' }).click();
+  await page.getByRole('tab', { name: 'Return' }).click();
+  await expect.poll(async () => (await control.requestsTo('api/courier/send/list')).length).toBe(2);
+  await expect(returnList(page).locator('article.card')).toHaveCount(6);
 });
 
 test('in Chinese an unset building shows "-"', async ({ page }) => {

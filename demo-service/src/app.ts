@@ -5,12 +5,15 @@ import { readBody, registerBodyParsers } from './body';
 import { registerControl } from './control';
 import { registerReturnControl } from './return-control';
 import type { Courier } from './model';
+import { registerPictures } from './pictures';
 import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
 import { registerOrderRoutes } from './routes/orders';
 import { registerItemPhotos, registerReturnRoutes } from './routes/returns';
+import { registerSmsGatewayRoutes } from './routes/sms-gateway';
 import type { Scenario } from './seed';
 import type { ServiceContext, ServiceHandler, ServiceRoute } from './service-route';
+import { readSmsAccount, type SmsAccount } from './sms';
 import { DemoState } from './state';
 
 export interface BuildAppOptions {
@@ -19,6 +22,8 @@ export interface BuildAppOptions {
   state?: DemoState;
   hub?: PushHub;
   heartbeatMs?: number;
+  /** The SMS account the gateway double accepts (or where to read it); by default the one of the app's committed settings. */
+  smsAccount?: SmsAccount | (() => SmsAccount);
 }
 
 const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated' };
@@ -106,6 +111,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const context: ServiceContext = { route, state, hub };
   registerAccountRoutes(context);
+  const smsAccount = options.smsAccount ?? readSmsAccount();
+  registerSmsGatewayRoutes(context, typeof smsAccount === 'function' ? smsAccount : () => smsAccount);
   registerOrderRoutes(context);
   registerReturnRoutes(context);
   registerItemPhotos(app);
@@ -150,6 +157,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       ),
   );
 
+  registerPictures(app, state);
   registerControl(app, state, hub);
   registerReturnControl(app, state, hub);
   return app;

@@ -5,6 +5,8 @@ import { sameId } from './state';
 export interface ReturnListRecord {
   outer_id: string;
   name: string;
+  /** The customer's mobile number; not shown by the list, kept for the job history. */
+  mobile: string;
   street?: string;
   c_street?: string;
   address: string;
@@ -32,6 +34,8 @@ export interface ReturnItemRecord {
 /** Everything the service knows about one return. */
 export interface ReturnJob {
   courierId: number;
+  /** The order's internal id, `order_id` of its items. */
+  orderId: number;
   record: ReturnListRecord;
   items: ReturnItemRecord[];
   /** Whether the return may be confirmed (the items response's `product_status`), in either style. */

@@ -71,14 +71,16 @@ class Builder {
 
   job(
     n: number,
-    record: Omit<ReturnListRecord, 'outer_id' | 'pickup_day'>,
+    record: Omit<ReturnListRecord, 'outer_id' | 'pickup_day' | 'mobile'>,
     items: ItemSeed[],
     extra: Partial<Pick<ReturnJob, 'product_status' | 'ready'>> = {},
   ): ReturnJob {
     const orderId = 5000 + this.courierId * 1000 + n;
+    const outerId = `WX${String(this.firstOuter + n).padStart(4, '0')}`;
     return {
       courierId: this.courierId,
-      record: { outer_id: `WX${String(this.firstOuter + n).padStart(4, '0')}`, ...record, pickup_day: day(n % 3) },
+      orderId,
+      record: { outer_id: outerId, ...record, mobile: String(65000000 + orderId), pickup_day: day(n % 3) },
       items: this.items(orderId, items, n % 3),
       product_status: extra.product_status ?? true,
       user_id: 3000 + this.courierId * 100 + n,

@@ -9,9 +9,12 @@ import type {
   OrderDetail,
   VersionCheckState,
 } from './model';
+import { HistoryStore } from './history';
 import { ReturnStore } from './returns';
 import { seed, toPickupRecord, type Scenario } from './seed';
+import { seedHistories } from './seed-account';
 import { seedReturns } from './seed-returns';
+import { SmsOutbox } from './sms';
 
 /**
  * A courier's api_token, worked out from the courier alone: the same at every login, after a
@@ -51,6 +54,10 @@ export class DemoState {
    * the phone's requests, as a phone without signal would never reach it.
    */
   connection: ConnectionType = 'wifi';
+  /** Completed pickups and returns per courier: the history lists and the counts of the courier information. */
+  histories = new HistoryStore();
+  /** The last SMS the gateway double received per number. */
+  sms = new SmsOutbox();
   private nextOrderId = 0;
   /** How many resets there have been; a request held back by a delay across one is dropped. */
   resets = 0;
@@ -77,6 +84,8 @@ export class DemoState {
     this.log = [];
     this.versionCheck = defaultVersionCheck();
     this.connection = 'wifi';
+    this.histories = new HistoryStore(seedHistories(scenario));
+    this.sms = new SmsOutbox();
   }
 
   login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {
@@ -198,9 +207,11 @@ export class DemoState {
         language: c.language,
         pushToken: c.pushToken ?? null,
         pickups: c.pickups.length,
+        history: this.histories.report(c.id),
       })),
       versionCheck: this.versionCheck,
       connection: this.connection,
+      sms: this.sms.list(),
       faults: [...this.faults.values()],
     };
   }

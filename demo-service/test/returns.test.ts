@@ -100,6 +100,14 @@ describe('the returns', () => {
     expect(await confirm(app, token, 'WX0701')).toEqual({ status: 200, message: 'success' });
     expect((await list(app, token)).map((r) => r.outer_id)).not.toContain('WX0701');
     expect((await items(app, token, 'WX0701')).res).toBeUndefined();
+    // It is now the newest return of the courier's history.
+    const history = await post(app, 'api/courier/send/list_send_history', token, []);
+    expect((history.res as { list: Row[] }).list[0]).toMatchObject({
+      outer_id: 'WX0701',
+      name: 'Wong Siu Fung',
+      mobile: expect.stringMatching(/^\d{8}$/),
+      pickup_time: '14:00-16:00',
+    });
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-/** One labelled line of a card: "label: value". */
+/** One line of a card: "label: value", or the value alone; an aside is set apart at the line's end. */
 export interface CardLine {
-  label: string;
+  label?: string;
   value: string;
+  aside?: string;
   /** Shown in bold. */
   bold?: boolean;
 }
@@ -22,7 +23,14 @@ export interface CardLine {
         <h2>{{ heading() }}</h2>
       }
       @for (line of lines(); track $index) {
-        <p [class.bold]="line.bold">{{ line.label }}: {{ line.value }}</p>
+        @if (line.aside === undefined) {
+          <p [class.bold]="line.bold">{{ lineText(line) }}</p>
+        } @else {
+          <p class="split" [class.bold]="line.bold">
+            <!-- The blank keeps the two parts apart for screen readers; the flex layout drops it. -->
+            <span>{{ lineText(line) }}</span>{{ ' ' }}<span class="aside">{{ line.aside }}</span>
+          </p>
+        }
       }
       <div class="actions"><ng-content /></div>
     </article>
@@ -31,6 +39,10 @@ export interface CardLine {
 export class OrderCard {
   readonly heading = input('');
   readonly lines = input<readonly CardLine[]>([]);
+
+  protected lineText(line: CardLine): string {
+    return line.label === undefined ? line.value : `${line.label}: ${line.value}`;
+  }
 }
 
 /** Card lines from label and value pairs, with an optional bold mark; a pair without a value is left out. */

@@ -29,9 +29,10 @@ export function registerReturnRoutes({ route, state }: ServiceContext): void {
 
   route('POST', '/api/courier/send/save', ({ body, courier }) => {
     const outcome = state.returns.complete((courier as Courier).id, field(body, 'id'));
-    return 'completed' in outcome
-      ? { body: { status: 200, message: 'success' } }
-      : { body: { status: 400, msg: outcome.refused } };
+    if (!('completed' in outcome)) return { body: { status: 400, msg: outcome.refused } };
+    const { orderId, record } = outcome.completed;
+    state.histories.recordReturn(courier as Courier, { ...record, id: orderId });
+    return { body: { status: 200, message: 'success' } };
   });
 }
 

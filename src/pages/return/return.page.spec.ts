@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { ReturnRecord } from '../../core/return-record';
+import { CardLine } from '../../shared/order-card';
 import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { RETURN_DETAILS_PATH, Return } from './return.page';
 
@@ -116,8 +117,7 @@ describe('Return', () => {
   });
 
   describe('display rules', () => {
-    const lines = (labelled: { label: string; value: string; bold?: boolean }[]) =>
-      labelled.map((l) => `${l.label}: ${l.value}${l.bold ? ' (bold)' : ''}`);
+    const lines = (labelled: CardLine[]) => labelled.map((l) => `${l.label}: ${l.value}${l.bold ? ' (bold)' : ''}`);
 
     it('shows the seven lines in Chinese, the logistics line in bold', async () => {
       await open();

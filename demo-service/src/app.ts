@@ -8,6 +8,7 @@ import type { Courier } from './model';
 import { registerPictures } from './pictures';
 import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
+import { registerChatRoutes } from './routes/chat';
 import { registerOrderRoutes } from './routes/orders';
 import { registerItemPhotos, registerReturnRoutes } from './routes/returns';
 import { registerSmsGatewayRoutes } from './routes/sms-gateway';
@@ -103,6 +104,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       if (!courier) return reply.code(401).send(UNAUTHENTICATED);
     }
     const answer = await handler({ path, query, body, courier }, request);
+    if (answer.type) reply.type(answer.type);
     return reply.code(answer.code ?? 200).send(answer.body);
   }
 
@@ -116,6 +118,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   registerOrderRoutes(context);
   registerReturnRoutes(context);
   registerItemPhotos(app);
+  registerChatRoutes(context);
 
   app.setNotFoundHandler((request, reply) => {
     const { path } = requestPath(request.url);

@@ -1,3 +1,4 @@
+import { CHAT_CONTROL_SCRIPT, CHAT_CONTROL_SECTION } from './chat-control-page';
 import { RETURNS_SCRIPT, RETURNS_SECTION } from './control-page-returns';
 
 // The control page for a person trying the demo: one self-contained page, no outside assets.
@@ -45,7 +46,7 @@ export const CONTROL_PAGE = `<!doctype html>
   <label>to <select id="n-to"><option value="">every open stream</option></select></label>
   <button id="notify">Send</button>
 </fieldset>
-
+${CHAT_CONTROL_SECTION}
 <h2>Data</h2>
 <label>Reset to <select id="scenario"><option>default</option><option>empty-board</option><option>board-500</option><option>pickup-500</option><option>return-500</option></select></label>
 <button id="reset">Reset</button>
@@ -112,6 +113,7 @@ ${RETURNS_SCRIPT}
   refresh().catch((e) => say('Failed: ' + e.message));
   setInterval(() => refresh().catch(() => {}), 2000);
 </script>
+${CHAT_CONTROL_SCRIPT}
 </body>
 </html>
 `;

@@ -1,8 +1,10 @@
-// Names that screen readers give to controls that show an icon only, and to pictures. They are
-// never shown, so they live beside the display texts rather than in them, in the same two languages.
-
+/**
+ * Accessible names of controls that show only a picture or an icon, and of pictures, in the two
+ * display languages; the language table has no texts for them. They are never shown.
+ */
 export interface ControlNames {
   close: string;
+  send: string;
   photos: string;
   handedOver: string;
   photoViewer: string;
@@ -14,6 +16,7 @@ export interface ControlNames {
 
 const english: ControlNames = {
   close: 'Close',
+  send: 'Send',
   photos: 'Photos',
   handedOver: 'Handed over',
   photoViewer: 'Photos of the item',
@@ -23,6 +26,7 @@ const english: ControlNames = {
 
 const chinese: ControlNames = {
   close: '關閉',
+  send: '發送',
   photos: '相片',
   handedOver: '已交收',
   photoViewer: '項目相片',
@@ -30,7 +34,6 @@ const chinese: ControlNames = {
   pictureMissing: (position, count) => `第 ${position} 張相片，共 ${count} 張，未能載入`,
 };
 
-/** The names of a language name; any name but "english" gives the Chinese ones, as the display texts do. */
-export function controlNamesOf(name: unknown): ControlNames {
-  return name === 'english' ? english : chinese;
+export function controlNames(isEnglish: boolean): ControlNames {
+  return isEnglish ? english : chinese;
 }

@@ -7,7 +7,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { controlNamesOf } from '../core/control-names';
+import { controlNames } from '../core/control-names';
 import { MainProvider } from '../core/main-provider';
 
 /** The header of a small modal screen: only its close control, at the right, which dismisses the modal. */
@@ -29,7 +29,7 @@ import { MainProvider } from '../core/main-provider';
 export class ModalHeader {
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly main = inject(MainProvider);
-  protected readonly closeName = computed(() => controlNamesOf(this.main.currentLanguage()).close);
+  protected readonly closeName = computed(() => controlNames(this.main.isEnglish()).close);
 
   constructor() {
     addIcons({ close });

@@ -1,6 +1,6 @@
 import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { controlNamesOf } from '../../core/control-names';
+import { controlNames } from '../../core/control-names';
 import { MainProvider } from '../../core/main-provider';
 import { ModalHeader } from '../../shared/modal-header';
 
@@ -46,7 +46,7 @@ import { ModalHeader } from '../../shared/modal-header';
 export class ImageSliderPage {
   private readonly main = inject(MainProvider);
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
-  protected readonly names = computed(() => controlNamesOf(this.main.currentLanguage()));
+  protected readonly names = computed(() => controlNames(this.main.isEnglish()));
 
   readonly baseUrl = this.main.baseUrl;
   /** The item's photo paths, relative to the base URL; given by the opener. */

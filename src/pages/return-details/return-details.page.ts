@@ -11,7 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, checkmarkCircle, close, images } from 'ionicons/icons';
 import { statusIs200 } from '../../core/answer';
-import { controlNamesOf } from '../../core/control-names';
+import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
 import { isSet, isTrue, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
@@ -91,7 +91,7 @@ export class ReturnDetailsPage {
   private readonly params = (inject(Router).currentNavigation()?.extras.state ?? {}) as Partial<ReturnDetailsParams>;
 
   protected readonly languageObj = this.main.languageObj;
-  protected readonly names = computed(() => controlNamesOf(this.main.currentLanguage()));
+  protected readonly names = computed(() => controlNames(this.main.isEnglish()));
   private readonly helper = this.main.getUserData();
 
   /** The items in the order received; only `send` ever changes here, after a hand-over the service accepted. */

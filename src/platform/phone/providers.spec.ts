@@ -5,6 +5,7 @@ import { BACKGROUND_MODE } from '../background-mode';
 import { CAMERA } from '../camera';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
+import { LINK_OPENER } from '../link-opener';
 import { NETWORK } from '../network';
 import { PUSH } from '../push';
 import { SECURE_RANDOM } from '../secure-random';
@@ -27,6 +28,7 @@ describe('phoneProviders', () => {
       SPLASH,
       BACKGROUND_MODE,
       STORE_OPENER,
+      LINK_OPENER,
       DEVICE_PLATFORM,
       APP_RELOAD,
       SECURE_RANDOM,

@@ -316,3 +316,40 @@ for (const courier of [couriers.english, couriers.chinese]) {
     expect(await smallTargets(details(page).getByRole('button'))).toEqual([]);
   });
 }
+
+for (const courier of [couriers.english, couriers.chinese]) {
+  const english = courier === couriers.english;
+  test(`for ${courier.name} the chat control opens the order's conversation untitled, and closing it comes back to the details`, async ({
+    page,
+  }) => {
+    await openReturn(page, courier, english ? 'WX0701' : 'WX0721');
+    await details(page)
+      .getByRole('button', { name: english ? 'Chat' : '與客戶對話' })
+      .click();
+    const chat = page.locator('page-chat');
+    await expect(chat.locator('ion-title')).toHaveText('');
+    await expect(
+      chat.getByText(
+        english
+          ? 'Go ahead & say hello! & don’t request any phone number'
+          : '請和客戶有禮貌對話，及不可以索取客戶任何電話號碼。',
+      ),
+    ).toBeVisible();
+    const orderId = english ? 6001 : 7001;
+    expect(await control.requestsTo(`api/order/chat/get/${orderId}`)).toHaveLength(1);
+    await chat.getByRole('textbox', { name: english ? 'Type message' : '請在此輸入文字' }).fill('At your door now');
+    await chat.getByRole('button', { name: english ? 'Send' : '發送' }).click();
+    await expect(chat.locator('.bubble').last()).toHaveText('At your door now');
+    const [sent] = await control.requestsTo('api/order/chat/send');
+    expect(sent.body).toEqual([
+      ['sender_id', english ? '1' : '2'],
+      ['receiver_id', String(english ? 3101 : 3201)],
+      ['message', 'At your door now'],
+      ['order_id', String(orderId)],
+    ]);
+    await chat.getByRole('button', { name: english ? 'Close' : '關閉' }).click();
+    await expect(chat).toHaveCount(0);
+    await expect(itemCard(page, 0)).toBeVisible();
+    await expectNothingHidden(page);
+  });
+}

@@ -64,6 +64,23 @@ describe('the returns', () => {
     expect(new Set(rows.map((r) => r.order_id)).size).toBe(1);
   });
 
+  it('opens the conversation of a return’s order with its customer once its items were asked for', async () => {
+    const app = newApp();
+    const token = await login(app);
+    const answer = await items(app, token, 'WX0701');
+    const orderId = (answer.res as { list: Row[] }).list[0].order_id;
+    const userId = (answer.res as { user_id: number }).user_id;
+    const chat = await app.inject({ method: 'GET', url: `/api/order/chat/get/${orderId}?api_token=${token}` });
+    expect(chat.json()).toEqual({ status: true, chat: [] });
+    const sent = await post(app, 'api/order/chat/send', token, [
+      ['sender_id', '1'],
+      ['receiver_id', String(userId)],
+      ['message', 'I am at the door'],
+      ['order_id', String(orderId)],
+    ]);
+    expect(sent).toMatchObject({ status: 200, message: 'success' });
+  });
+
   it('answers no res for a return that is not the courier’s', async () => {
     const app = newApp();
     const answer = await items(app, await login(app), 'WX0721');

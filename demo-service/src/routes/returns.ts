@@ -13,6 +13,13 @@ export function registerReturnRoutes({ route, state }: ServiceContext): void {
   route('POST', '/api/courier/send/items', ({ body, courier }) => {
     const job = state.returns.find((courier as Courier).id, field(body, 'id'));
     if (!job) return { body: { status: 404, message: 'Not Found' } };
+    // The details screen can open the conversation of the return's order: it exists from now on.
+    const { outer_id, name } = job.record;
+    state.chat.add({
+      entry: { id: job.orderId, user_id: job.user_id, name, outer_id, status: 2 },
+      courierId: job.courierId,
+      messages: [],
+    });
     return {
       body: { status: 200, product_status: job.product_status, res: { list: job.items, user_id: job.user_id } },
     };

@@ -5,6 +5,7 @@ import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { ReturnDetailsParams, ReturnItem } from '../../core/return-record';
 import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
+import { Chat } from '../chat/chat.page';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
 import { ReturnCompleted } from '../returncompleted/returncompleted.page';
 import { RETURN_LIST_PATH, ReturnDetailsPage } from './return-details.page';
@@ -257,6 +258,27 @@ describe('ReturnDetailsPage', () => {
       await page.viewProductImages(images);
       expect(ctx.overlays.modals[0].options).toEqual({ component: ImageSliderPage, componentProps: { productImages } });
       expect(ctx.overlays.modals[0].presented).toBe(true);
+    });
+  });
+
+  describe('the chat control', () => {
+    it.each([false, true])(
+      'opens the conversation of the first item’s order with the customer, untitled, isChatOpen left %s',
+      async (isChatOpen) => {
+        const page = await open(params({ returnData: [trousers, { ...shirt, order_id: 7777 }] }));
+        main.isChatOpen = isChatOpen;
+        await page.loadChat();
+        const [modal] = ctx.overlays.modals;
+        expect(modal.options).toEqual({ component: Chat, componentProps: { orderId: 6001, customerId: 3101 } });
+        expect(modal.presented).toBe(true);
+        expect(main.isChatOpen).toBe(isChatOpen);
+      },
+    );
+
+    it('opens nothing for a return without items', async () => {
+      const page = await open(params({ returnData: [] }));
+      await page.loadChat();
+      expect(ctx.overlays.modals).toEqual([]);
     });
   });
 

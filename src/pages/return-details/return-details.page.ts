@@ -17,7 +17,7 @@ import { isSet, isTrue, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { Overlays } from '../../core/overlays';
 import { ReturnDetailsParams, ReturnItem, productImagesOf } from '../../core/return-record';
-import { ServiceClient } from '../../core/service-client';
+import { FieldValue, ServiceClient } from '../../core/service-client';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
 import { ReturnCompleted } from '../returncompleted/returncompleted.page';
@@ -182,9 +182,21 @@ export class ReturnDetailsPage {
     await modal.present();
   }
 
-  /** The conversation with the customer about this return's order. */
-  loadChat(): void {
-    // The conversation screen opens here as a modal, with the first item's order and the customer.
+  /**
+   * The conversation with the customer about this return's order, as a modal without a title. It is
+   * not registered as open (`isChatOpen` stays as it is). A return without items has no order to
+   * talk about; its control is disabled.
+   */
+  async loadChat(): Promise<void> {
+    const [first] = this.returnDetailData();
+    if (!first) return;
+    try {
+      const { openChatModal } = await import('../chat/chat.page');
+      await openChatModal(this.overlays, { orderId: first.order_id, customerId: this.userId as FieldValue });
+    } catch {
+      // The conversation's code could not be fetched (no connection): say so rather than do nothing.
+      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+    }
   }
 
   closeModal(): void {

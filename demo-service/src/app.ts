@@ -3,12 +3,14 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readBody, registerBodyParsers } from './body';
 import { registerControl } from './control';
+import { registerReturnControl } from './return-control';
 import type { Courier } from './model';
 import { registerPictures } from './pictures';
 import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
 import { registerChatRoutes } from './routes/chat';
 import { registerOrderRoutes } from './routes/orders';
+import { registerItemPhotos, registerReturnRoutes } from './routes/returns';
 import { registerSmsGatewayRoutes } from './routes/sms-gateway';
 import type { Scenario } from './seed';
 import type { ServiceContext, ServiceHandler, ServiceRoute } from './service-route';
@@ -115,6 +117,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const smsAccount = options.smsAccount ?? readSmsAccount();
   registerSmsGatewayRoutes(context, typeof smsAccount === 'function' ? smsAccount : () => smsAccount);
   registerOrderRoutes(context);
+  registerReturnRoutes(context);
+  registerItemPhotos(app);
   registerChatRoutes(context);
 
   app.setNotFoundHandler((request, reply) => {
@@ -159,5 +163,6 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   registerPictures(app, state);
   registerControl(app, state, hub);
+  registerReturnControl(app, state, hub);
   return app;
 }

@@ -10,8 +10,10 @@ import type {
   VersionCheckState,
 } from './model';
 import { HistoryStore } from './history';
+import { ReturnStore } from './returns';
 import { seed, toPickupRecord, type Scenario } from './seed';
 import { seedHistories } from './seed-account';
+import { seedReturns } from './seed-returns';
 import { SmsOutbox } from './sms';
 import { ChatStore } from './chat-store';
 import { seedChat } from './seed-chat';
@@ -47,6 +49,7 @@ export class DemoState {
   board: OpenOrder[] = [];
   assignments: Assignment[] = [];
   reportedAddresses: string[] = [];
+  returns = new ReturnStore();
   faults = new Map<string, Fault>();
   log: LogEntry[] = [];
   versionCheck: VersionCheckState = defaultVersionCheck();
@@ -80,6 +83,7 @@ export class DemoState {
     this.nextOrderId = seeded.nextOrderId;
     this.assignments = [];
     this.reportedAddresses = [];
+    this.returns = new ReturnStore(seedReturns(scenario));
     this.faults = new Map();
     this.log = [];
     this.versionCheck = defaultVersionCheck();

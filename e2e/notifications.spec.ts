@@ -160,16 +160,20 @@ for (const failure of FAILURES) {
   });
 }
 
+// The seeded return of each courier that is still being cleaned, and its order's id.
+const RETURN_BEING_CLEANED = { english: ['WX0707', 6007], chinese: ['WX0727', 7007] } as const;
+
 for (const [language, courier, message] of [
-  ['english', couriers.english, 'Item available for return of order WX0815!'],
-  ['chinese', couriers.chinese, '項目已經預備好 WX0815!'],
+  ['english', couriers.english, 'Item available for return of order 6007!'],
+  ['chinese', couriers.chinese, '項目已經預備好 7007!'],
 ] as const) {
   test(`in ${language} the return toast reads "${message}", and View Now opens the return tab anew`, async ({
     page,
   }) => {
+    const [outerId] = RETURN_BEING_CLEANED[language];
     await logInAs(page, courier);
     await page.getByRole('tab', { name: language === 'english' ? 'Chat' : '與客戶對話' }).click();
-    expect(await notifications.returnReady(courier.mobile, 'WX0815')).toBe(1);
+    await control.markReturnReady(outerId);
     await expect(toast(page).locator('.toast-message')).toHaveText(message);
     const button = toast(page).getByRole('button');
     await expect(button).toHaveText('View Now');
@@ -182,6 +186,7 @@ for (const [language, courier, message] of [
     await button.click();
     await expect(toast(page)).toHaveCount(0);
     await expect(selectedTab(page)).toHaveAttribute('tab', 'return');
+    await expect(page.locator('page-return article.card').filter({ hasText: outerId })).toBeVisible();
   });
 }
 
@@ -214,9 +219,9 @@ test('toasts do not wait for each other: a second one comes while the first show
   await logInAs(page, couriers.english);
   await notifications.publishOrder();
   await expect(toast(page)).toHaveCount(1);
-  await notifications.returnReady(couriers.english.mobile, 'WX0815');
+  await control.markReturnReady(RETURN_BEING_CLEANED.english[0]);
   await expect(toast(page)).toHaveCount(2);
-  await expect(toast(page).locator('.toast-message')).toHaveText([/^New order/, /WX0815!$/]);
+  await expect(toast(page).locator('.toast-message')).toHaveText([/^New order/, / 6007!$/]);
 });
 
 test('a foreground logout ends the session, and the app starts again on the login screen in Chinese', async ({
@@ -284,9 +289,8 @@ test('the control page sends any payload by hand, switches its events to tapped,
 
   await panel.getByLabel('as if tapped in the tray', { exact: true }).check();
   await expect(panel.getByRole('status')).toHaveText('Event notifications: tapped');
-  await panel.locator('#e-courier').selectOption({ label: 'Chan Tai Man (91234567)' });
-  await panel.getByRole('button', { name: 'A return is ready' }).click();
-  await expect(panel.getByRole('status')).toHaveText('Return ready sent to 1 phone(s)');
+  await panel.getByRole('button', { name: 'Mark ready' }).first().click();
   await expect(selectedTab(page)).toHaveAttribute('tab', 'return');
+  await expect(page.locator('page-return article.card').filter({ hasText: 'WX0707' })).toBeVisible();
   await panel.close();
 });

@@ -5,7 +5,7 @@
 export const NOTIFICATIONS_SECTION = `
 <h2>Notifications</h2>
 <fieldset>
-  <legend>Notifications of the service's events (a new order, a winning bid, a return ready, a forced logout)</legend>
+  <legend>Notifications of the service's events (a new order, a winning bid, a return marked ready, a forced logout)</legend>
   <label><input type="radio" name="e-delivery" value="foreground"> as received in the foreground</label>
   <label><input type="radio" name="e-delivery" value="tapped"> as if tapped in the tray</label>
   <label><input type="radio" name="e-delivery" value="off"> not sent</label>
@@ -14,8 +14,7 @@ export const NOTIFICATIONS_SECTION = `
   <legend>Tell a courier</legend>
   <label>courier <select id="e-courier"></select></label>
   <button id="e-logout">Force logout now</button>
-  <label>order_id <input id="e-return-order" size="8" value="WX0815"></label>
-  <button id="e-return">A return is ready</button>
+  <span class="muted">(a return marked ready under Returns tells its courier too)</span>
 </fieldset>
 <fieldset>
   <legend>Send any payload</legend>
@@ -54,10 +53,6 @@ export const NOTIFICATIONS_SCRIPT = `
   $('e-logout').addEventListener('click', act(async () => {
     const r = await call('POST', '/control/api/notifications/logout', { mobile: $('e-courier').value });
     say('Logout sent to ' + r.delivered + ' phone(s)');
-  }));
-  $('e-return').addEventListener('click', act(async () => {
-    const r = await call('POST', '/control/api/notifications/return-ready', { mobile: $('e-courier').value, order_id: $('e-return-order').value });
-    say('Return ready sent to ' + r.delivered + ' phone(s)');
   }));
   $('e-send').addEventListener('click', act(async () => {
     let payload;

@@ -1,5 +1,6 @@
 import { CHAT_CONTROL_SCRIPT, CHAT_CONTROL_SECTION } from './chat-control-page';
 import { NOTIFICATIONS_SCRIPT, NOTIFICATIONS_SECTION } from './control-page-notifications';
+import { RETURNS_SCRIPT, RETURNS_SECTION } from './control-page-returns';
 
 // The control page for a person trying the demo: one self-contained page, no outside assets.
 export const CONTROL_PAGE = `<!doctype html>
@@ -49,13 +50,14 @@ export const CONTROL_PAGE = `<!doctype html>
 ${NOTIFICATIONS_SECTION}
 ${CHAT_CONTROL_SECTION}
 <h2>Data</h2>
-<label>Reset to <select id="scenario"><option>default</option><option>empty-board</option><option>board-500</option><option>pickup-500</option></select></label>
+<label>Reset to <select id="scenario"><option>default</option><option>empty-board</option><option>board-500</option><option>pickup-500</option><option>return-500</option></select></label>
 <button id="reset">Reset</button>
 <h3>Reported addresses</h3><p id="reported" class="muted"></p>
 <h3>Open orders (<span id="open-count">0</span>)</h3>
 <table><thead><tr><th>order_id</th><th>address_id</th><th>zone</th><th>building</th><th>address</th><th>pickup</th><th>logistic</th></tr></thead><tbody id="orders"></tbody></table>
 <h3>Assignments</h3><table><thead><tr><th>order_id</th><th>courier</th></tr></thead><tbody id="assignments"></tbody></table>
 <h3>Couriers</h3><table><thead><tr><th>id</th><th>name</th><th>mobile</th><th>zone</th><th>pickups</th><th>done: pickups / returns</th><th>push token</th></tr></thead><tbody id="couriers"></tbody></table>
+${RETURNS_SECTION}
 
 <h2>SMS gateway</h2>
 <p class="muted">The last message the app sent to each number (the password reset's one-time code).</p>
@@ -109,6 +111,7 @@ ${CHAT_CONTROL_SECTION}
     say('Notification sent to ' + r.delivered + ' stream(s)');
   }));
   $('reset').addEventListener('click', act(async () => { await call('POST', '/control/api/reset', { scenario: $('scenario').value }); say('Reset to ' + $('scenario').value); }));
+${RETURNS_SCRIPT}
   refresh().catch((e) => say('Failed: ' + e.message));
   setInterval(() => refresh().catch(() => {}), 2000);
 </script>

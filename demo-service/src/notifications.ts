@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { objectBody } from './control';
 import type { BoardEntry, Courier, Id } from './model';
 import type { PushHub } from './push-hub';
@@ -80,7 +80,7 @@ export function announcePickupAssigned(state: DemoState, hub: PushHub, courier: 
   return announce(state, hub, { type: 'pickup', page: 'pickup', order_id: orderId }, [courier]);
 }
 
-/** A return's items are ready to be brought back by its courier. */
+/** A return's items are ready to be brought back by its courier (a return marked ready on the control page). */
 export function announceReturnReady(state: DemoState, hub: PushHub, courier: Courier | undefined, orderId: Id): number {
   return announce(state, hub, { type: 'order', page: 'return', order_id: orderId }, [courier]);
 }
@@ -95,12 +95,6 @@ export function rememberPushToken(state: DemoState, userId: string | undefined, 
   if (!token || token === 'undefined' || !userId) return;
   const courier = state.couriers.find((c) => String(c.id) === userId);
   if (courier) courier.pushToken = token;
-}
-
-function courierByMobile(state: DemoState, mobile: unknown, reply: FastifyReply): Courier | undefined {
-  const courier = state.couriers.find((c) => c.mobile === mobile);
-  if (!courier) void reply.code(404).send({ error: 'no courier with that mobile' });
-  return courier;
 }
 
 /** The control API of the notifications: the switch, what was sent, a forced logout. */
@@ -125,19 +119,9 @@ export function registerNotificationControl(app: FastifyInstance, state: DemoSta
   });
 
   app.post('/control/api/notifications/logout', (request, reply) => {
-    const courier = courierByMobile(state, objectBody(request.body).mobile, reply);
-    if (!courier) return reply;
+    const { mobile } = objectBody(request.body);
+    const courier = state.couriers.find((c) => c.mobile === mobile);
+    if (!courier) return reply.code(404).send({ error: 'no courier with that mobile' });
     return { delivered: announceLogout(state, hub, courier) };
-  });
-
-  // Until the returns can be marked ready from their own control, a return's readiness is told from here.
-  app.post('/control/api/notifications/return-ready', (request, reply) => {
-    const { mobile, order_id: orderId } = objectBody(request.body);
-    if (typeof orderId !== 'string' && typeof orderId !== 'number') {
-      return reply.code(400).send({ error: 'order_id is required' });
-    }
-    const courier = courierByMobile(state, mobile, reply);
-    if (!courier) return reply;
-    return { delivered: announceReturnReady(state, hub, courier, orderId) };
   });
 }

@@ -1,6 +1,6 @@
 import type { BoardEntry, Courier, OpenOrder, OrderLine, PickupRecord } from './model';
 
-export const SCENARIOS = ['default', 'empty-board', 'board-500', 'pickup-500'] as const;
+export const SCENARIOS = ['default', 'empty-board', 'board-500', 'pickup-500', 'return-500'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export function isScenario(value: unknown): value is Scenario {
@@ -18,7 +18,7 @@ const DRIVER = { logistic: 'Wexora Driver', c_logistic: 'Wexora 司機' };
 const DROP_OFF = { logistic: 'Customer Drop-off', c_logistic: '客戶自行交收' };
 
 /** Pickup days follow the calendar so the demo never looks stale. */
-function day(offset: number): string {
+export function day(offset: number): string {
   const d = new Date();
   d.setDate(d.getDate() + offset);
   return d.toISOString().slice(0, 10);
@@ -416,6 +416,7 @@ export function seed(scenario: Scenario): Seed {
       first.pickups = generatedPickups(500, 7001, 1);
       second.pickups = generatedPickups(500, 8001, 2);
       return { couriers: list, board: defaultBoard(), nextOrderId: 1301 };
+    case 'return-500':
     case 'default':
       first.pickups = pickupsOfCourier1();
       second.pickups = pickupsOfCourier2();

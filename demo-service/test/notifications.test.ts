@@ -77,17 +77,16 @@ describe('notifications sent on the service’s events', () => {
     expect((await sent(app)).sent).toHaveLength(recorded);
   });
 
-  it('a return made ready tells its courier, with the order and the return page', async () => {
-    const res = await control(app, 'POST', 'notifications/return-ready', { mobile: '98765432', order_id: 'WX0815' });
-    expect(res.json()).toEqual({ delivered: 1 });
-    expect(hub.got.get('phone-2')).toEqual([{ wasTapped: false, type: 'order', page: 'return', order_id: 'WX0815' }]);
+  it('a return marked ready tells its courier, with the order and the return page', async () => {
+    const res = await control(app, 'POST', 'returns/ready', { outer_id: 'WX0727' });
+    expect(res.json()).toMatchObject({ outer_id: 'WX0727', notified: 1 });
+    expect(hub.got.get('phone-2')).toEqual([{ wasTapped: false, type: 'order', page: 'return', order_id: 7007 }]);
+    expect(hub.got.get('phone-1')).toBeUndefined();
   });
 
   it.each([
     ['notifications/delivery', { delivery: 'sometimes' }, 400],
     ['notifications/logout', { mobile: '00000000' }, 404],
-    ['notifications/return-ready', { mobile: '91234567' }, 400],
-    ['notifications/return-ready', { mobile: '00000000', order_id: 1 }, 404],
   ])('refuses %s %j with %i', async (path, body, code) => {
     expect((await control(app, 'POST', path, body)).statusCode).toBe(code);
     expect(hub.got.size).toBe(0);

@@ -43,14 +43,6 @@ export class NotificationControl {
     return ((await response.json()) as { delivered: number }).delivered;
   }
 
-  async returnReady(mobile: string, orderId: string | number): Promise<number> {
-    const response = await this.api.post('control/api/notifications/return-ready', {
-      data: { mobile, order_id: orderId },
-    });
-    expect(response.ok()).toBe(true);
-    return ((await response.json()) as { delivered: number }).delivered;
-  }
-
   async sent(): Promise<SentNotification[]> {
     return ((await (await this.api.get('control/api/notifications')).json()) as { sent: SentNotification[] }).sent;
   }

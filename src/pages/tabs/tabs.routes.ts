@@ -10,7 +10,16 @@ export const tabRoutes: Routes = [
       { path: 'quote', loadComponent: () => import('../pickupquote/pickupquote.page').then((m) => m.PickupQuote) },
     ],
   },
-  { path: 'return', loadComponent: () => import('../return/return.page').then((m) => m.Return) },
+  {
+    path: 'return',
+    children: [
+      { path: '', loadComponent: () => import('../return/return.page').then((m) => m.Return) },
+      {
+        path: 'details',
+        loadComponent: () => import('../return-details/return-details.page').then((m) => m.ReturnDetailsPage),
+      },
+    ],
+  },
   { path: 'chat', loadComponent: () => import('../chat-list/chat-list.page').then((m) => m.ChatListPage) },
   {
     path: 'setting',

@@ -7,6 +7,7 @@ import type { Courier } from './model';
 import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
 import { registerOrderRoutes } from './routes/orders';
+import { registerPickupControl, registerPickupRoutes } from './routes/pickup';
 import type { Scenario } from './seed';
 import type { ServiceContext, ServiceHandler, ServiceRoute } from './service-route';
 import { DemoState } from './state';
@@ -55,7 +56,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
    */
   async function serve(request: FastifyRequest, reply: FastifyReply, handler: ServiceHandler) {
     const { path, query } = requestPath(request.url);
-    const { bodyType, body } = await readBody(request);
+    const { bodyType, body, files } = await readBody(request);
     state.log.push({ method: request.method, path, query: [...query], bodyType, body });
 
     const fault = state.takeFault(path);
@@ -79,7 +80,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       courier = state.courierByToken(query.get('api_token'));
       if (!courier) return reply.code(401).send(UNAUTHENTICATED);
     }
-    const answer = await handler({ path, query, body, courier }, request);
+    const answer = await handler({ path, query, body, courier, files }, request);
     return reply.code(answer.code ?? 200).send(answer.body);
   }
 
@@ -89,6 +90,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const context: ServiceContext = { route, state, hub };
   registerAccountRoutes(context);
   registerOrderRoutes(context);
+  registerPickupRoutes(context);
 
   app.setNotFoundHandler((request, reply) => {
     const { path } = requestPath(request.url);
@@ -131,5 +133,6 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   );
 
   registerControl(app, state, hub);
+  registerPickupControl(app, state);
   return app;
 }

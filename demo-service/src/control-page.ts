@@ -1,3 +1,5 @@
+import { PICKUP_SCRIPT, PICKUP_SECTION, PICKUP_STYLE } from './control-page-pickup';
+
 // The control page for a person trying the demo: one self-contained page, no outside assets.
 export const CONTROL_PAGE = `<!doctype html>
 <html lang="en">
@@ -12,6 +14,7 @@ export const CONTROL_PAGE = `<!doctype html>
   table { border-collapse: collapse; width: 100%; } td, th { border: 1px solid #ccc; padding: 0.25rem 0.4rem; text-align: left; }
   th { background: #f3f3f3; } .muted { color: #777; } #status { min-height: 1.4em; color: #0a5; }
   fieldset { border: 1px solid #ccc; margin: 0.5rem 0; } label { margin-right: 0.8rem; }
+${PICKUP_STYLE}
 </style>
 </head>
 <body>
@@ -52,6 +55,7 @@ export const CONTROL_PAGE = `<!doctype html>
 <table><thead><tr><th>order_id</th><th>address_id</th><th>zone</th><th>building</th><th>address</th><th>pickup</th><th>logistic</th></tr></thead><tbody id="orders"></tbody></table>
 <h3>Assignments</h3><table><thead><tr><th>order_id</th><th>courier</th></tr></thead><tbody id="assignments"></tbody></table>
 <h3>Couriers</h3><table><thead><tr><th>id</th><th>name</th><th>mobile</th><th>zone</th><th>pickups</th><th>push token</th></tr></thead><tbody id="couriers"></tbody></table>
+${PICKUP_SECTION}
 
 <script>
   const $ = (id) => document.getElementById(id);
@@ -100,6 +104,7 @@ export const CONTROL_PAGE = `<!doctype html>
   $('reset').addEventListener('click', act(async () => { await call('POST', '/control/api/reset', { scenario: $('scenario').value }); say('Reset to ' + $('scenario').value); }));
   refresh().catch((e) => say('Failed: ' + e.message));
   setInterval(() => refresh().catch(() => {}), 2000);
+${PICKUP_SCRIPT}
 </script>
 </body>
 </html>

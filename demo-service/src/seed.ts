@@ -1,4 +1,5 @@
 import type { BoardEntry, Courier, OpenOrder, OrderLine, PickupRecord } from './model';
+import { pickupSeedsOfCourier1, shoeLine } from './seed-pickup';
 
 export const SCENARIOS = ['default', 'empty-board', 'board-500', 'pickup-500'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -232,9 +233,10 @@ function pickupsOfCourier1(): PickupRecord[] {
       product: [
         line(1, WASH_BAG, { qrcode: 'KC1', option: [{ e_name: 'Fragrance-free', name: '無香味' }] }),
         line(2, DRY_BAG, { qrcode: 'KC2' }),
+        shoeLine(),
       ],
       payment: 1,
-      amount: 37000,
+      amount: 49000,
       user_id: 3001,
     },
     {
@@ -279,6 +281,7 @@ function pickupsOfCourier1(): PickupRecord[] {
       amount: 30000,
       user_id: 3003,
     },
+    ...pickupSeedsOfCourier1(),
   ];
 }
 

@@ -9,6 +9,7 @@ import type {
   OrderDetail,
   VersionCheckState,
 } from './model';
+import { PickupStore } from './pickup-store';
 import { seed, toPickupRecord, type Scenario } from './seed';
 
 export function randomHex(bytes: number): string {
@@ -43,6 +44,8 @@ export class DemoState {
   versionCheck: VersionCheckState = defaultVersionCheck();
   /** The connection the simulated phone reports: "none" lets the demo show the app's offline screen. */
   connection: ConnectionType = 'wifi';
+  /** The catalogue, the photos received and the pickups saved. */
+  pickupStore = new PickupStore();
   private nextOrderId = 0;
 
   constructor(scenario: Scenario = 'default') {
@@ -62,6 +65,7 @@ export class DemoState {
     this.log = [];
     this.versionCheck = defaultVersionCheck();
     this.connection = 'wifi';
+    this.pickupStore = new PickupStore();
   }
 
   login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {
@@ -151,6 +155,10 @@ export class DemoState {
     const fault =
       this.faults.get(path) ?? [...this.faults.values()].find((f) => f.path.endsWith('/') && path.startsWith(f.path));
     if (!fault) return undefined;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     if (fault.times !== null) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.delete(fault.path);

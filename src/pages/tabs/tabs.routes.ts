@@ -8,6 +8,10 @@ export const tabRoutes: Routes = [
     children: [
       { path: '', loadComponent: () => import('../pickup/pickup.page').then((m) => m.Pickup) },
       { path: 'quote', loadComponent: () => import('../pickupquote/pickupquote.page').then((m) => m.PickupQuote) },
+      {
+        path: 'completed',
+        loadComponent: () => import('../pickupcompleted/pickupcompleted.page').then((m) => m.PickupCompleted),
+      },
     ],
   },
   { path: 'return', loadComponent: () => import('../return/return.page').then((m) => m.Return) },

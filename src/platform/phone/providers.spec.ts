@@ -6,6 +6,7 @@ import { CAMERA } from '../camera';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
 import { NETWORK } from '../network';
+import { PICKUP_DRAFTS } from '../pickup-drafts';
 import { PUSH } from '../push';
 import { SECURE_RANDOM } from '../secure-random';
 import { SPLASH } from '../splash';
@@ -23,6 +24,7 @@ describe('phoneProviders', () => {
       PUSH,
       CAMERA,
       FILE_UPLOAD,
+      PICKUP_DRAFTS,
       STATUS_BAR,
       SPLASH,
       BACKGROUND_MODE,

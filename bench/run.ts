@@ -18,6 +18,17 @@ import {
   type ProbeOptions,
   type ProbeState,
 } from './probes';
+import {
+  makeFixtures,
+  measureConfirmation,
+  measureEncode,
+  measureQuoteHeap,
+  QUOTE_OPENINGS,
+  type ConfirmationFigures,
+  type EncodeFigures,
+  type PickupBenchContext,
+  type QuoteHeapFigures,
+} from './pickup';
 import { formatSpread, spread, table, type Spread, type Unit } from './report';
 import { startBrotliServer, type BrotliServer } from './static-server';
 
@@ -33,21 +44,30 @@ const TAB_SWITCHES = 10;
 const WAIT_MS = 60_000;
 const SETTLE_MS = 1_000;
 
+/** The groups of measurements; `--only` runs one of them. */
+const GROUPS = ['lists', 'pickup'] as const;
+type Group = (typeof GROUPS)[number];
+
 interface Options {
   runs: number;
   build: boolean;
+  groups: Group[];
   servicePort: number;
   appPort: number;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 5, build: true, servicePort: 0, appPort: 0 };
+  const options: Options = { runs: 5, build: true, groups: [...GROUPS], servicePort: 0, appPort: 0 };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split('=', 2);
     const value = () => Number(inline ?? argv[++i]);
     if (flag === '--no-build') options.build = false;
     else if (flag === '--runs') options.runs = value();
-    else if (flag === '--service-port') options.servicePort = value();
+    else if (flag === '--only') {
+      const group = inline ?? argv[++i];
+      if (!(GROUPS as readonly string[]).includes(group)) throw new Error(`--only takes one of ${GROUPS.join(', ')}`);
+      options.groups = [group as Group];
+    } else if (flag === '--service-port') options.servicePort = value();
     else if (flag === '--app-port') options.appPort = value();
     else throw new Error(`Unknown option ${argv[i]}`);
   }
@@ -152,15 +172,23 @@ const splashGone = '!document.getElementById("splash")';
 interface Service {
   state: DemoState;
   url: string;
+  /** Request body bytes received (their declared length), by path. */
+  received: Map<string, number>;
   close(): Promise<void>;
 }
 
 async function startService(port: number): Promise<Service> {
   const state = new DemoState('default');
   const app = buildApp({ state });
+  const received = new Map<string, number>();
+  app.addHook('onRequest', async (request) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    const path = request.url.split('?')[0];
+    if (length) received.set(path, (received.get(path) ?? 0) + length);
+  });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address() as { port: number };
-  return { state, url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+  return { state, url: `http://127.0.0.1:${address.port}/`, received, close: () => app.close() };
 }
 
 async function logIn(service: Service): Promise<{ user: unknown; language: string }> {
@@ -352,6 +380,9 @@ async function main(): Promise<void> {
   const boards: ListTiming[] = [];
   const pickups: ListTiming[] = [];
   const heaps: HeapFigures[] = [];
+  const confirmations: ConfirmationFigures[] = [];
+  const encodes: EncodeFigures[] = [];
+  const quoteHeaps: QuoteHeapFigures[] = [];
   const failures: string[] = [];
   try {
     progress('Compressing the build (brotli, quality 11)…');
@@ -361,12 +392,42 @@ async function main(): Promise<void> {
       executablePath: chromiumPath(),
       args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
+    const pickup: PickupBenchContext = {
+      browser,
+      siteUrl: site.url,
+      state: service.state,
+      received: service.received,
+      uploadBytesPerSecond: NETWORK.uploadThroughput,
+      heapNow,
+      newTab: async () => {
+        const tab = await openTab(browser!, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
+        return { page: tab.page, cdp: tab.cdp, close: () => tab.context.close() };
+      },
+    };
+    const fixtures = options.groups.includes('pickup') ? await makeFixtures(browser) : undefined;
     for (let run = 1; run <= options.runs; run++) {
       progress(`Run ${run} of ${options.runs}`);
-      await attempt('first load', () => measureFirstLoad(browser!, site!, service), loads, failures);
-      await attempt('board of 500', () => measureList(browser!, site!, service, 'board'), boards, failures);
-      await attempt('pickups of 500', () => measureList(browser!, site!, service, 'pickup'), pickups, failures);
-      await attempt('heap over tab switches', () => measureHeap(browser!, site!, service), heaps, failures);
+      if (options.groups.includes('lists')) {
+        await attempt('first load', () => measureFirstLoad(browser!, site!, service), loads, failures);
+        await attempt('board of 500', () => measureList(browser!, site!, service, 'board'), boards, failures);
+        await attempt('pickups of 500', () => measureList(browser!, site!, service, 'pickup'), pickups, failures);
+        await attempt('heap over tab switches', () => measureHeap(browser!, site!, service), heaps, failures);
+      }
+      if (fixtures) {
+        await attempt(
+          'confirmation of 5 × 5 photos',
+          () => measureConfirmation(pickup, fixtures),
+          confirmations,
+          failures,
+        );
+        await attempt('one 12-megapixel photo', () => measureEncode(pickup, fixtures), encodes, failures);
+        await attempt(
+          `quote opened ${QUOTE_OPENINGS} times`,
+          () => measureQuoteHeap(pickup, fixtures),
+          quoteHeaps,
+          failures,
+        );
+      }
     }
   } finally {
     await browser?.close();
@@ -406,6 +467,25 @@ async function main(): Promise<void> {
       nodesAfterSwitches: figure(heaps, (h) => h.nodesAfterSwitches),
       nodeGrowthAfterRoundTrip: figure(heaps, (h) => h.nodesAfterSwitches - h.nodesAfterRoundTrip),
     },
+    confirmation: {
+      totalMs: figure(confirmations, (c) => c.totalMs),
+      floorMs: figure(confirmations, (c) => c.floorMs),
+      ratio: figure(confirmations, (c) => c.ratio),
+      bytesSent: figure(confirmations, (c) => c.bytesSent),
+      fileBytes: figure(confirmations, (c) => c.fileBytes),
+    },
+    encode: {
+      libraryMs: figure(encodes, (e) => e.libraryMs),
+      cameraMs: figure(encodes, (e) => e.cameraMs),
+    },
+    quoteHeap: {
+      after10: figure(quoteHeaps, (h) => h.after10),
+      after50: figure(quoteHeaps, (h) => h.after50),
+      growth: figure(quoteHeaps, (h) => h.after50 - h.after10),
+      nodesAfter10: figure(quoteHeaps, (h) => h.nodesAfter10),
+      nodesAfter50: figure(quoteHeaps, (h) => h.nodesAfter50),
+      nodeGrowth: figure(quoteHeaps, (h) => h.nodesAfter50 - h.nodesAfter10),
+    },
   };
 
   const f = figures;
@@ -415,64 +495,103 @@ async function main(): Promise<void> {
     `Network ${NETWORK.latency} ms latency, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ` +
       `${(NETWORK.uploadThroughput * 8) / 1e3} kbit/s up; CPU slowed ×${CPU_SLOWDOWN}; app served brotli-compressed`,
     '',
-    table(
-      ['First load, until the login screen is laid out', 'median [min – max]'],
-      [
-        row('JS + CSS files', f.firstLoad.files, 'count'),
-        row('JS + CSS raw (decoded)', f.firstLoad.raw, 'kB'),
-        row('JS + CSS brotli (bodies)', f.firstLoad.brotli, 'kB'),
-        row('JS + CSS on the wire (with headers)', f.firstLoad.wire, 'kB'),
-        row('index.html raw / brotli', f.firstLoad.documentRaw, 'kB').map((c, i) =>
-          i === 1 ? `${c} / ${formatSpread(f.firstLoad.documentBrotli, 'kB')}` : c,
-        ),
-        row('Navigation start → login inputs laid out', f.firstLoad.loginVisibleMs, 'ms'),
-      ],
-    ),
-    '',
-    table(
-      [`${LIST_SIZE} records: answer read → cards laid out`, 'app', 'plain DOM baseline', 'app / baseline'],
-      [
-        [
-          'Board (tab 0)',
-          formatSpread(f.board.appMs, 'ms'),
-          formatSpread(f.board.baselineMs, 'ms'),
-          formatSpread(f.board.ratio, 'ratio'),
-        ],
-        [
-          'Pickup list (tab 1)',
-          formatSpread(f.pickup.appMs, 'ms'),
-          formatSpread(f.pickup.baselineMs, 'ms'),
-          formatSpread(f.pickup.ratio, 'ratio'),
-        ],
-      ],
-    ),
-    '',
-    table(
-      [`JS heap after GC (both lists of ${LIST_SIZE})`, 'heap', 'DOM nodes'],
-      [
-        [
-          'Tab shell loaded, board shown',
-          formatSpread(f.heap.afterLoad, 'MB'),
-          formatSpread(f.heap.nodesAfterLoad, 'count'),
-        ],
-        [
-          'After 2 switches (tab 1 and back: both lists built)',
-          formatSpread(f.heap.afterRoundTrip, 'MB'),
-          formatSpread(f.heap.nodesAfterRoundTrip, 'count'),
-        ],
-        [
-          `After ${TAB_SWITCHES} switches between tabs 0 and 1`,
-          formatSpread(f.heap.afterSwitches, 'MB'),
-          formatSpread(f.heap.nodesAfterSwitches, 'count'),
-        ],
-        [
-          `Growth from switch 2 to switch ${TAB_SWITCHES}`,
-          formatSpread(f.heap.growthAfterRoundTrip, 'MB'),
-          formatSpread(f.heap.nodeGrowthAfterRoundTrip, 'count'),
-        ],
-      ],
-    ),
   );
+  if (options.groups.includes('lists')) {
+    out.push(
+      table(
+        ['First load, until the login screen is laid out', 'median [min – max]'],
+        [
+          row('JS + CSS files', f.firstLoad.files, 'count'),
+          row('JS + CSS raw (decoded)', f.firstLoad.raw, 'kB'),
+          row('JS + CSS brotli (bodies)', f.firstLoad.brotli, 'kB'),
+          row('JS + CSS on the wire (with headers)', f.firstLoad.wire, 'kB'),
+          row('index.html raw / brotli', f.firstLoad.documentRaw, 'kB').map((c, i) =>
+            i === 1 ? `${c} / ${formatSpread(f.firstLoad.documentBrotli, 'kB')}` : c,
+          ),
+          row('Navigation start → login inputs laid out', f.firstLoad.loginVisibleMs, 'ms'),
+        ],
+      ),
+      '',
+      table(
+        [`${LIST_SIZE} records: answer read → cards laid out`, 'app', 'plain DOM baseline', 'app / baseline'],
+        [
+          [
+            'Board (tab 0)',
+            formatSpread(f.board.appMs, 'ms'),
+            formatSpread(f.board.baselineMs, 'ms'),
+            formatSpread(f.board.ratio, 'ratio'),
+          ],
+          [
+            'Pickup list (tab 1)',
+            formatSpread(f.pickup.appMs, 'ms'),
+            formatSpread(f.pickup.baselineMs, 'ms'),
+            formatSpread(f.pickup.ratio, 'ratio'),
+          ],
+        ],
+      ),
+      '',
+      table(
+        [`JS heap after GC (both lists of ${LIST_SIZE})`, 'heap', 'DOM nodes'],
+        [
+          [
+            'Tab shell loaded, board shown',
+            formatSpread(f.heap.afterLoad, 'MB'),
+            formatSpread(f.heap.nodesAfterLoad, 'count'),
+          ],
+          [
+            'After 2 switches (tab 1 and back: both lists built)',
+            formatSpread(f.heap.afterRoundTrip, 'MB'),
+            formatSpread(f.heap.nodesAfterRoundTrip, 'count'),
+          ],
+          [
+            `After ${TAB_SWITCHES} switches between tabs 0 and 1`,
+            formatSpread(f.heap.afterSwitches, 'MB'),
+            formatSpread(f.heap.nodesAfterSwitches, 'count'),
+          ],
+          [
+            `Growth from switch 2 to switch ${TAB_SWITCHES}`,
+            formatSpread(f.heap.growthAfterRoundTrip, 'MB'),
+            formatSpread(f.heap.nodeGrowthAfterRoundTrip, 'count'),
+          ],
+        ],
+      ),
+    );
+  }
+  if (options.groups.includes('pickup')) {
+    out.push(
+      '',
+      table(
+        ['Pickup at the door', 'median [min – max]'],
+        [
+          row('Confirmation of 5 lines × 5 photos (500 × 500): tap → completion', f.confirmation.totalMs, 'ms'),
+          row('Upload floor: file bytes ÷ upload bandwidth', f.confirmation.floorMs, 'ms'),
+          row('Confirmation / floor', f.confirmation.ratio, 'ratio'),
+          row('Bytes sent (request bodies: uploads and save)', f.confirmation.bytesSent, 'kB'),
+          row('Bytes of the 25 JPEG files', f.confirmation.fileBytes, 'kB'),
+          row('One 12 MP photo from the library: fitted 500 × 500, JPEG 90', f.encode.libraryMs, 'ms'),
+          row('One 12 MP photo from the camera: own size, JPEG 60', f.encode.cameraMs, 'ms'),
+        ],
+      ),
+      '',
+      table(
+        [`JS heap after GC, quote opened with 2 photos and closed`, 'heap', 'DOM nodes'],
+        [
+          ['After the 10th', formatSpread(f.quoteHeap.after10, 'MB'), formatSpread(f.quoteHeap.nodesAfter10, 'count')],
+          [
+            `After the ${QUOTE_OPENINGS}th`,
+            formatSpread(f.quoteHeap.after50, 'MB'),
+            formatSpread(f.quoteHeap.nodesAfter50, 'count'),
+          ],
+          [
+            `Growth from the 10th to the ${QUOTE_OPENINGS}th`,
+            formatSpread(f.quoteHeap.growth, 'MB'),
+            formatSpread(f.quoteHeap.nodeGrowth, 'count'),
+          ],
+        ],
+      ),
+    );
+  }
+
   const notBrotli = [...new Set(loads.flatMap((l) => l.notBrotli))];
   if (notBrotli.length) out.push('', `Not served brotli-compressed: ${notBrotli.join(', ')}`);
   if (failures.length) out.push('', `Failed runs (${failures.length}):`, ...failures.map((line) => `  ${line}`));

@@ -262,11 +262,29 @@ test('the chat button and the close control: close drops what was added', async 
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
+/**
+ * Makes the next request to `path` fail. A dropped connection is dropped twice: Chromium sends a
+ * request again once when a reused connection closes without an answer.
+ */
+async function failOnce(path: string, failure: (typeof FAILURES)[number]) {
+  if (failure === 'drop') await control.fault(path, 'drop', { times: 2 });
+  else await failNext(control, path, failure);
+}
+
+/** Once the courier has seen the failure, the fault is gone whatever is left of it. */
+async function failureSeen(page: Page) {
+  expect(await readAlert(page)).toBe(UNABLE);
+  await noIndicator(page);
+  await control.clearFaults();
+}
+
+const sent = (path: string) => async () => (await control.requestsTo(path)).length;
+
 test.describe('every request failing', () => {
   for (const failure of FAILURES) {
     test(`the catalogue: ${failure}`, async ({ page }) => {
       await installClock(page);
-      await failNext(control, 'api/courier/pickup/product_list', failure);
+      await failOnce('api/courier/pickup/product_list', failure);
       await page.goto('/');
       await logIn(page, couriers.english);
       await expect(page.locator('page-home article.card').first()).toBeVisible();
@@ -277,10 +295,9 @@ test.describe('every request failing', () => {
         .filter({ hasText: '#WX0903' })
         .getByRole('button', { name: 'Pickup' })
         .click();
-      await expect.poll(async () => (await control.requestsTo('api/courier/pickup/product_list')).length).toBe(1);
+      await expect.poll(sent('api/courier/pickup/product_list')).toBeGreaterThan(0);
       await letItFail(page, failure);
-      expect(await readAlert(page)).toBe(UNABLE);
-      await noIndicator(page);
+      await failureSeen(page);
       await expect(quote(page).getByText('HK $ 150.00')).toBeVisible();
       // The catalogue is loaded once per opening: opening the pickup again brings it.
       await quote(page).getByRole('button', { name: 'Close' }).click();
@@ -292,12 +309,11 @@ test.describe('every request failing', () => {
       await installClock(page);
       await openQuote(page);
       await addBag(page);
-      await failNext(control, 'api/courier/pickup/extra/product', failure);
+      await failOnce('api/courier/pickup/extra/product', failure);
       await quote(page).getByRole('button', { name: 'Update Order' }).click();
-      await expect.poll(async () => (await control.requestsTo('api/courier/pickup/extra/product')).length).toBe(1);
+      await expect.poll(sent('api/courier/pickup/extra/product')).toBeGreaterThan(0);
       await letItFail(page, failure);
-      expect(await readAlert(page)).toBe(UNABLE);
-      await noIndicator(page);
+      await failureSeen(page);
       await expect(lineBlock(page, 'TKW3').getByRole('button', { name: 'Shirt Bag' })).toBeEnabled();
       await updateOrder(page);
       await expect(quote(page).getByRole('button', { name: 'Confirm Received HK $245.50' })).toBeVisible();
@@ -312,12 +328,16 @@ test.describe('every request failing', () => {
         await openQuote(page);
         const small = await jpegFixture(page, 'small.jpg', 320, 240);
         await addPhotos(page, 'TKW2', 'gallery', [small]);
-        await failNext(control, path, failure);
+        await failOnce(path, failure);
         await confirm(page, 'Confirm Received HK $150.00');
-        await expect.poll(async () => (await control.requestsTo(path)).length).toBe(1);
+        await expect.poll(sent(path)).toBeGreaterThan(0);
         await letItFail(page, failure);
-        expect(await readAlert(page)).toBe(UNABLE);
-        await noIndicator(page);
+        if (path === UPLOAD && failure === 'not-json') {
+          // The answer of an upload is not read: any 2xx answer is a done upload.
+          await expect(page.locator('page-pickupcompleted').getByText('903', { exact: true })).toBeVisible();
+          return;
+        }
+        await failureSeen(page);
         await expect(lineBlock(page, 'TKW2').locator('.thumbs img')).toHaveCount(1);
         await confirm(page, 'Confirm Received HK $150.00');
         await expect(page.locator('page-pickupcompleted').getByText('903', { exact: true })).toBeVisible();
@@ -326,7 +346,7 @@ test.describe('every request failing', () => {
   }
 });
 
-test('a save refused by the service shows "Something Wrong" also in Chinese', async ({ page }) => {
+test('a save refused by the service shows "Something Wrong" also in Chinese', async ({ page, request }) => {
   await page.goto('/');
   await logIn(page, couriers.chinese);
   await expect(page.locator('page-home article.card').first()).toBeVisible();
@@ -339,7 +359,14 @@ test('a save refused by the service shows "Something Wrong" also in Chinese', as
     .click();
   await noIndicator(page);
   // Saved elsewhere meanwhile: the service no longer knows the pickup.
-  await control.reset();
+  const login = await request.post(`${serviceUrl}api_sp_login`, {
+    multipart: { mobile: couriers.chinese.mobile, password: couriers.chinese.password, token: 'undefined' },
+  });
+  const token = ((await login.json()) as { user: { api_token: string } }).user.api_token;
+  const saved = await request.post(`${serviceUrl}api/courier/pickup/save?api_token=${token}`, {
+    data: { id: 911, product: [] },
+  });
+  expect(((await saved.json()) as { status: number }).status).toBe(200);
   await quote(page).getByRole('button', { name: '確定收件' }).click();
   expect(await readAlert(page)).toBe('Something Wrong');
 });

@@ -61,7 +61,7 @@ test('the pickup button opens the quote inside the tab, and closing it reloads t
     .getByRole('button', { name: 'Pickup' })
     .click();
   const quote = page.locator('page-pickupquote');
-  await expect(quote.locator('ion-title')).toHaveText('#WX0903');
+  await expect(quote.getByText('Order ID: #WX0903')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await quote.getByRole('button', { name: 'Close' }).click();
   await expect(visiblePage(page).locator('article.card')).toHaveCount(6);

@@ -47,6 +47,10 @@ export class DemoControl {
     };
   }
 
+  async clearFaults(): Promise<void> {
+    expect((await this.api.delete('control/api/faults')).ok()).toBe(true);
+  }
+
   async log(): Promise<LoggedRequest[]> {
     return (await (await this.api.get('control/api/log')).json()) as LoggedRequest[];
   }

@@ -461,6 +461,7 @@ describe('PickupQuote', () => {
       await open();
       const [first, second] = await withPhotos([2, 1]);
       ctx.device.upload.autoEnd = false;
+      const progress = vi.spyOn(TestBed.inject(MainProvider), 'updateLoading');
       const done = page.saveData();
       await settle(10);
       expect(ctx.device.upload.running).toEqual(['1_0.jpg', '1_1.jpg']);
@@ -502,6 +503,7 @@ describe('PickupQuote', () => {
       const save = ctx.http.expectOne(SAVE);
       expect(JSON.parse(save.request.body as string)).toEqual({ id: 903, product: lines() });
       expect((JSON.parse(save.request.body as string).product[0] as OrderLine).selectedProductImages).toEqual(first);
+      expect(progress.mock.calls.map(([text]) => text)).toEqual(['0/3', '1/3', '2/3', '3/3']);
       save.flush('{"status":"200"}');
       await done;
       expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/pickup/completed', {

@@ -242,7 +242,7 @@ export class PickupQuote {
     });
     void this.getProducts();
     this.calculateExtraProductes();
-    void this.restoreDraft();
+    this.draftWrites = this.restoreDraft().catch(() => undefined);
   }
 
   private ownLines(record: PickupRecord): OrderLine[] {
@@ -339,10 +339,13 @@ export class PickupQuote {
     this.changed();
   }
 
+  /** The conversation with the customer, pushed on this screen's stack; the chat-open flag is left alone. */
   loadChat(): void {
-    void this.nav.navigateForward('/tabs/pickup/chat', {
-      state: { orderId: this.pickDetail.id, customerId: this.pickDetail.user_id, name: this.pickDetail.name },
-    });
+    this.nav
+      .navigateForward('/tabs/pickup/chat', {
+        state: { orderId: this.pickDetail.id, customerId: this.pickDetail.user_id, name: this.pickDetail.name },
+      })
+      .catch(() => this.main.showAlert(this.languageObj().unableToProcessYourRequest));
   }
 
   closeModal(): void {
@@ -525,11 +528,16 @@ export class PickupQuote {
     return { lines, photos };
   }
 
-  /** Keeps the pickup in progress as it is now; writes run one after another. */
+  /**
+   * Keeps the pickup in progress as it is once the writes before have ended (they run one after
+   * another, the first after the restore has read what was kept).
+   */
   private keepDraft(): void {
-    const draft = this.draft();
     this.draftWrites = this.draftWrites
-      .then(() => (draft ? this.drafts.save(this.draftKey, draft) : this.drafts.remove(this.draftKey)))
+      .then(() => {
+        const draft = this.draft();
+        return draft ? this.drafts.save(this.draftKey, draft) : this.drafts.remove(this.draftKey);
+      })
       .catch(() => undefined);
   }
 
@@ -549,25 +557,28 @@ export class PickupQuote {
       this.productsToUpdate.push(line);
       restored = true;
     }
+    const unclaimed = new Map(Object.entries(draft.photos));
     for (const line of this.products) {
-      const photos = draft.photos[text(line.item_id)];
+      const photos = unclaimed.get(text(line.item_id));
       if (!photos?.length) continue;
+      unclaimed.delete(text(line.item_id));
       const list = (line.selectedProductImages ??= []);
-      for (const photo of photos.slice(0, Math.max(0, PHOTO_LIMIT - list.length))) {
+      const room = Math.max(0, PHOTO_LIMIT - list.length);
+      for (const photo of photos.slice(0, room)) {
         this.photos.set(photo.path, photo);
         list.push(photo.path);
         restored = true;
       }
+      for (const photo of photos.slice(room)) this.camera.release(photo);
     }
+    // Photos of a line the pickup no longer has are let go.
+    for (const photos of unclaimed.values()) for (const photo of photos) this.camera.release(photo);
     if (!restored) return;
     if (this.productsToUpdate.length) this.isOrderUpadeReuquire.set(true);
     this.calculateExtraProductes();
     this.revision.update((n) => n + 1);
-    const toast = await this.overlays.createToast({
-      message: this.labels().restored,
-      duration: 3000,
-      position: 'top',
-    });
-    await toast.present();
+    void this.overlays
+      .createToast({ message: this.labels().restored, duration: 3000, position: 'top' })
+      .then((toast) => toast.present());
   }
 }

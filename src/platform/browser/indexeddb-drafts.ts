@@ -89,6 +89,7 @@ export class IndexedDbDrafts implements DraftStoreFacility {
     drafts.put({ lines: draft.lines, photos } satisfies StoredDraft, key);
     await finished(transaction);
     for (const [path, { id }] of fresh) this.stored.set(path, id);
+    this.forget((id) => !kept.has(id) && id.startsWith(`${key}/`));
   }
 
   async remove(key: string): Promise<void> {
@@ -101,6 +102,11 @@ export class IndexedDbDrafts implements DraftStoreFacility {
       drafts.delete(key);
     }
     await finished(transaction);
+    this.forget((id) => id.startsWith(`${key}/`));
+  }
+
+  private forget(gone: (id: string) => boolean): void {
+    for (const [path, id] of this.stored) if (gone(id)) this.stored.delete(path);
   }
 
   private open(): Promise<IDBDatabase> {

@@ -37,6 +37,10 @@ export interface RenderRecord {
 export interface ProbeState {
   loginVisible?: number;
   resources?: ResourceRecord[];
+  /** performance.now() when the splash was taken out of the page. */
+  splashGone?: number;
+  /** The page's resources when the board's cards were first laid out. */
+  resourcesAtBoard?: ResourceRecord[];
   answers: Partial<Record<ListKind, AnswerRecord>>;
   rendered: Partial<Record<ListKind, RenderRecord>>;
 }
@@ -58,6 +62,26 @@ export function installProbe(options: ProbeOptions): void {
 
   const selectors: Record<ListKind, string> = { board: 'page-home article.card', pickup: 'page-pickup article.card' };
 
+  const resources = (): ResourceRecord[] =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      responseEnd: e.responseEnd,
+      transferSize: e.transferSize,
+      encodedBodySize: e.encodedBodySize,
+      decodedBodySize: e.decodedBodySize,
+    }));
+
+  let splashSeen = false;
+  const splashWatch = new MutationObserver(() => {
+    const present = document.getElementById('splash') !== null;
+    splashSeen ||= present;
+    if (splashSeen && !present) {
+      probe.splashGone = performance.now();
+      splashWatch.disconnect();
+    }
+  });
+  splashWatch.observe(document, { childList: true, subtree: true });
+
   const laidOut = (element: Element | undefined) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
@@ -74,6 +98,7 @@ export function installProbe(options: ProbeOptions): void {
       done = true;
       observer.disconnect();
       probe.rendered[kind] = { at: performance.now(), answerCount: answer.count, answerAt: answer.at };
+      if (kind === 'board' && !probe.resourcesAtBoard) probe.resourcesAtBoard = resources();
     };
     // The observer sees the cards at the end of the task that inserted them; the frame poll is a
     // fallback for updates that only change text.
@@ -138,13 +163,7 @@ export function installProbe(options: ProbeOptions): void {
       const inputs = [...document.querySelectorAll('page-login input')];
       if (inputs.length >= 2 && inputs.every((input) => laidOut(input))) {
         probe.loginVisible = performance.now();
-        probe.resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-          name: e.name,
-          responseEnd: e.responseEnd,
-          transferSize: e.transferSize,
-          encodedBodySize: e.encodedBodySize,
-          decodedBodySize: e.decodedBodySize,
-        }));
+        probe.resources = resources();
         return;
       }
       requestAnimationFrame(poll);

@@ -13,7 +13,7 @@ export function spread(values: number[]): Spread {
   return { median, min: sorted[0], max: sorted[sorted.length - 1], values };
 }
 
-export type Unit = 'count' | 'kB' | 'ms' | 'MB' | 'ratio';
+export type Unit = 'count' | 'kB' | 'ms' | 'MB' | 'ratio' | 'score';
 
 export function format(value: number, unit: Unit): string {
   switch (unit) {
@@ -27,6 +27,8 @@ export function format(value: number, unit: Unit): string {
       return `${value.toFixed(0)} ms`;
     case 'ratio':
       return `×${value.toFixed(2)}`;
+    case 'score':
+      return value.toFixed(3);
   }
 }
 

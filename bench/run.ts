@@ -2,7 +2,9 @@
 // long lists against a hand-written baseline, and the JS heap over tab switches. Prints figures; it
 // asserts nothing. Usage: npm run bench [-- --runs N] [--no-build] [--service-port P] [--app-port P]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { buildApp } from '../demo-service/src/app';
@@ -43,33 +45,50 @@ const LIST_SIZE = 500;
 const TAB_SWITCHES = 10;
 const WAIT_MS = 60_000;
 const SETTLE_MS = 1_000;
+const CHROMIUM_ARGS = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
-/** The groups of measurements; `--only` runs one of them. */
-const GROUPS = ['lists', 'pickup'] as const;
-type Group = (typeof GROUPS)[number];
+const MEASUREMENTS = [
+  'first-load',
+  'returning',
+  'lighthouse',
+  'board',
+  'pickup',
+  'heap',
+  'pickup-confirm',
+  'pickup-photo',
+  'pickup-quote-heap',
+] as const;
+type Measurement = (typeof MEASUREMENTS)[number];
 
 interface Options {
   runs: number;
   build: boolean;
-  groups: Group[];
   servicePort: number;
   appPort: number;
+  /** The measurements to make; all by default. */
+  only: Set<Measurement>;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 5, build: true, groups: [...GROUPS], servicePort: 0, appPort: 0 };
+  const options: Options = { runs: 5, build: true, servicePort: 0, appPort: 0, only: new Set(MEASUREMENTS) };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split('=', 2);
     const value = () => Number(inline ?? argv[++i]);
     if (flag === '--no-build') options.build = false;
     else if (flag === '--runs') options.runs = value();
-    else if (flag === '--only') {
-      const group = inline ?? argv[++i];
-      if (!(GROUPS as readonly string[]).includes(group)) throw new Error(`--only takes one of ${GROUPS.join(', ')}`);
-      options.groups = [group as Group];
-    } else if (flag === '--service-port') options.servicePort = value();
+    else if (flag === '--service-port') options.servicePort = value();
     else if (flag === '--app-port') options.appPort = value();
-    else throw new Error(`Unknown option ${argv[i]}`);
+    else if (flag === '--only') {
+      const names = (inline ?? argv[++i] ?? '').split(',');
+      const unknown = names.filter((name) => !(MEASUREMENTS as readonly string[]).includes(name));
+      if (unknown.length) throw new Error(`--only takes some of ${MEASUREMENTS.join(', ')}; not ${unknown.join(', ')}`);
+      options.only = new Set(names as Measurement[]);
+    } else throw new Error(`Unknown option ${argv[i]}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs takes a whole number from 1');
   for (const port of [options.servicePort, options.appPort]) {
@@ -98,7 +117,10 @@ function build(options: Options): string {
   if (!options.build && existing) return existing;
   const output = join(ROOT, 'bench-results', 'app');
   progress('Building the production app (ng build)…');
-  const result = spawnSync('npx', ['ng', 'build', `--output-path=${output}`], { cwd: ROOT, stdio: ['ignore', 2, 2] });
+  const result = spawnSync('npm', ['run', '--silent', 'build', '--', `--output-path=${output}`], {
+    cwd: ROOT,
+    stdio: ['ignore', 2, 2],
+  });
   const built = result.status === 0 ? siteOf(output) : undefined;
   if (!built) throw new Error('ng build failed');
   return built;
@@ -208,16 +230,41 @@ function resetTo(service: Service, scenario: Scenario): void {
 
 // ---- the measurements -------------------------------------------------------------------------
 
-interface FirstLoad {
+interface FirstLoad extends LoadedFiles {
+  documentRaw: number;
+  documentBrotli: number;
+  loginVisibleMs: number;
+}
+
+interface LoadedFiles {
   files: number;
   raw: number;
   brotli: number;
   wire: number;
-  documentRaw: number;
-  documentBrotli: number;
-  loginVisibleMs: number;
   notBrotli: string[];
   perFile: { path: string; raw: number; brotli: number; wire: number; loadedAtMs: number }[];
+}
+
+/** The app's JS and CSS files among the page's resources, with their sizes as CDP saw them. */
+function loadedFiles(tab: Tab, siteUrl: string, resources: ProbeState['resources']): LoadedFiles {
+  const origin = new URL(siteUrl).origin;
+  const perFile: LoadedFiles['perFile'] = [];
+  const notBrotli: string[] = [];
+  for (const entry of resources ?? []) {
+    const url = new URL(entry.name);
+    if (url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) continue;
+    const seen = tab.network.byUrl.get(entry.name);
+    if (seen?.encoding !== 'br') notBrotli.push(url.pathname);
+    perFile.push({
+      path: url.pathname.slice(1),
+      raw: seen?.decoded || entry.decodedBodySize,
+      brotli: seen?.contentLength ?? entry.encodedBodySize,
+      wire: seen?.wire ?? entry.transferSize,
+      loadedAtMs: Math.round(entry.responseEnd),
+    });
+  }
+  const sum = (key: 'raw' | 'brotli' | 'wire') => perFile.reduce((total, file) => total + file[key], 0);
+  return { files: perFile.length, raw: sum('raw'), brotli: sum('brotli'), wire: sum('wire'), notBrotli, perFile };
 }
 
 async function measureFirstLoad(browser: Browser, site: BrotliServer, service: Service): Promise<FirstLoad> {
@@ -227,37 +274,108 @@ async function measureFirstLoad(browser: Browser, site: BrotliServer, service: S
     await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
     await waitInPage(tab.page, 'b.loginVisible !== undefined');
     const probe = await probeState(tab.page);
-    const origin = new URL(site.url).origin;
-    const perFile: FirstLoad['perFile'] = [];
-    const notBrotli: string[] = [];
-    for (const entry of probe.resources ?? []) {
-      const url = new URL(entry.name);
-      if (url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) continue;
-      const seen = tab.network.byUrl.get(entry.name);
-      if (seen?.encoding !== 'br') notBrotli.push(url.pathname);
-      perFile.push({
-        path: url.pathname.slice(1),
-        raw: seen?.decoded || entry.decodedBodySize,
-        brotli: seen?.contentLength ?? entry.encodedBodySize,
-        wire: seen?.wire ?? entry.transferSize,
-        loadedAtMs: Math.round(entry.responseEnd),
-      });
-    }
     const doc = tab.network.byUrl.get(site.url);
-    const sum = (key: 'raw' | 'brotli' | 'wire') => perFile.reduce((total, file) => total + file[key], 0);
     return {
-      files: perFile.length,
-      raw: sum('raw'),
-      brotli: sum('brotli'),
-      wire: sum('wire'),
+      ...loadedFiles(tab, site.url, probe.resources),
       documentRaw: doc?.decoded ?? 0,
       documentBrotli: doc?.contentLength ?? 0,
       loginVisibleMs: probe.loginVisible!,
-      notBrotli,
-      perFile,
     };
   } finally {
     await tab.context.close();
+  }
+}
+
+interface ReturningLaunch extends LoadedFiles {
+  /** Navigation start to the board's entries laid out. */
+  boardMs: number;
+  /** Navigation start to the splash taken away (2500 ms after the platform is ready). */
+  splashGoneMs: number;
+}
+
+/** The launch most couriers make every day: a stored session, the tab shell and the board. */
+async function measureReturningLaunch(browser: Browser, site: BrotliServer, service: Service) {
+  resetTo(service, 'default');
+  const entries = service.state.board.length;
+  const tab = await openTab(browser, { watchLogin: false, expected: entries }, await logIn(service));
+  try {
+    await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
+    await waitInPage(tab.page, 'b.rendered.board !== undefined && b.splashGone !== undefined');
+    const probe = await probeState(tab.page);
+    const launch: ReturningLaunch = {
+      ...loadedFiles(tab, site.url, probe.resourcesAtBoard),
+      boardMs: probe.rendered.board!.at,
+      splashGoneMs: probe.splashGone!,
+    };
+    return launch;
+  } finally {
+    await tab.context.close();
+  }
+}
+
+interface LighthouseFigures {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/**
+ * Lighthouse's mobile performance audit (its own simulated slow 4G and CPU ×4) of one launch: a new
+ * courier (the login screen) or a returning one (a stored session, the board). It drives the same
+ * Chromium, started here with a debugging port and a profile of its own so the stored session is
+ * there when Lighthouse opens the app.
+ */
+async function measureLighthouse(site: BrotliServer, service: Service, returning: boolean): Promise<LighthouseFigures> {
+  resetTo(service, 'default');
+  const profile = mkdtempSync(join(tmpdir(), 'wexora-bench-'));
+  const port = await freePort();
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [`--remote-debugging-port=${port}`, ...CHROMIUM_ARGS],
+  });
+  try {
+    if (returning) {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(new URL('settings.json', site.url).href);
+      await page.evaluate(pageScript(storeSession, await logIn(service)));
+    }
+    const { default: lighthouse } = await import('lighthouse');
+    const result = await lighthouse(site.url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: returning,
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
+    writeFileSync(
+      join(ROOT, 'bench-results', `lighthouse-${returning ? 'returning' : 'new'}.json`),
+      JSON.stringify(result.lhr, null, 1),
+    );
+    const { categories, audits } = result.lhr;
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      score: Math.round((categories['performance']?.score ?? NaN) * 100),
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -377,6 +495,8 @@ async function main(): Promise<void> {
   let site: BrotliServer | undefined;
   let browser: Browser | undefined;
   const loads: FirstLoad[] = [];
+  const returns: ReturningLaunch[] = [];
+  const audits: Record<'login' | 'board', LighthouseFigures[]> = { login: [], board: [] };
   const boards: ListTiming[] = [];
   const pickups: ListTiming[] = [];
   const heaps: HeapFigures[] = [];
@@ -388,10 +508,7 @@ async function main(): Promise<void> {
     progress('Compressing the build (brotli, quality 11)…');
     site = await startBrotliServer(appDir, service.url, options.appPort);
     progress(`App on ${site.url}, demo service on ${service.url}`);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const pickup: PickupBenchContext = {
       browser,
       siteUrl: site.url,
@@ -404,23 +521,52 @@ async function main(): Promise<void> {
         return { page: tab.page, cdp: tab.cdp, close: () => tab.context.close() };
       },
     };
-    const fixtures = options.groups.includes('pickup') ? await makeFixtures(browser) : undefined;
+    const atTheDoor = ['pickup-confirm', 'pickup-photo', 'pickup-quote-heap'] as const;
+    const fixtures = atTheDoor.some((name) => options.only.has(name)) ? await makeFixtures(browser) : undefined;
     for (let run = 1; run <= options.runs; run++) {
       progress(`Run ${run} of ${options.runs}`);
-      if (options.groups.includes('lists')) {
+      const only = options.only;
+      if (only.has('first-load')) {
         await attempt('first load', () => measureFirstLoad(browser!, site!, service), loads, failures);
+      }
+      if (only.has('returning')) {
+        await attempt('returning launch', () => measureReturningLaunch(browser!, site!, service), returns, failures);
+      }
+      if (only.has('lighthouse')) {
+        await attempt(
+          'Lighthouse, new courier',
+          () => measureLighthouse(site!, service, false),
+          audits.login,
+          failures,
+        );
+        await attempt(
+          'Lighthouse, returning courier',
+          () => measureLighthouse(site!, service, true),
+          audits.board,
+          failures,
+        );
+      }
+      if (only.has('board')) {
         await attempt('board of 500', () => measureList(browser!, site!, service, 'board'), boards, failures);
+      }
+      if (only.has('pickup')) {
         await attempt('pickups of 500', () => measureList(browser!, site!, service, 'pickup'), pickups, failures);
+      }
+      if (only.has('heap')) {
         await attempt('heap over tab switches', () => measureHeap(browser!, site!, service), heaps, failures);
       }
-      if (fixtures) {
+      if (fixtures && only.has('pickup-confirm')) {
         await attempt(
           'confirmation of 5 × 5 photos',
           () => measureConfirmation(pickup, fixtures),
           confirmations,
           failures,
         );
+      }
+      if (fixtures && only.has('pickup-photo')) {
         await attempt('one 12-megapixel photo', () => measureEncode(pickup, fixtures), encodes, failures);
+      }
+      if (fixtures && only.has('pickup-quote-heap')) {
         await attempt(
           `quote opened ${QUOTE_OPENINGS} times`,
           () => measureQuoteHeap(pickup, fixtures),
@@ -447,6 +593,25 @@ async function main(): Promise<void> {
       documentBrotli: figure(loads, (l) => l.documentBrotli),
       loginVisibleMs: figure(loads, (l) => l.loginVisibleMs),
     },
+    returning: {
+      files: figure(returns, (l) => l.files),
+      raw: figure(returns, (l) => l.raw),
+      brotli: figure(returns, (l) => l.brotli),
+      boardMs: figure(returns, (l) => l.boardMs),
+      splashGoneMs: figure(returns, (l) => l.splashGoneMs),
+      marginMs: figure(returns, (l) => l.splashGoneMs - l.boardMs),
+    },
+    lighthouse: Object.fromEntries(
+      (['login', 'board'] as const).map((launch) => [
+        launch,
+        {
+          score: figure(audits[launch], (a) => a.score),
+          lcpMs: figure(audits[launch], (a) => a.lcpMs),
+          tbtMs: figure(audits[launch], (a) => a.tbtMs),
+          cls: figure(audits[launch], (a) => a.cls),
+        },
+      ]),
+    ) as Record<'login' | 'board', { score: Spread; lcpMs: Spread; tbtMs: Spread; cls: Spread }>,
     board: {
       appMs: figure(boards, (t) => t.appMs),
       baselineMs: figure(boards, (t) => t.baselineMs),
@@ -495,102 +660,122 @@ async function main(): Promise<void> {
     `Network ${NETWORK.latency} ms latency, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s down, ` +
       `${(NETWORK.uploadThroughput * 8) / 1e3} kbit/s up; CPU slowed ×${CPU_SLOWDOWN}; app served brotli-compressed`,
     '',
+    table(
+      ['First load, until the login screen is laid out', 'median [min – max]'],
+      [
+        row('JS + CSS files', f.firstLoad.files, 'count'),
+        row('JS + CSS raw (decoded)', f.firstLoad.raw, 'kB'),
+        row('JS + CSS brotli (bodies)', f.firstLoad.brotli, 'kB'),
+        row('JS + CSS on the wire (with headers)', f.firstLoad.wire, 'kB'),
+        row('index.html raw / brotli', f.firstLoad.documentRaw, 'kB').map((c, i) =>
+          i === 1 ? `${c} / ${formatSpread(f.firstLoad.documentBrotli, 'kB')}` : c,
+        ),
+        row('Navigation start → login inputs laid out', f.firstLoad.loginVisibleMs, 'ms'),
+      ],
+    ),
+    '',
+    table(
+      ['Returning courier (stored session): launch to the board', 'median [min – max]'],
+      [
+        row('JS + CSS files before the board is laid out', f.returning.files, 'count'),
+        row('JS + CSS raw (decoded)', f.returning.raw, 'kB'),
+        row('JS + CSS brotli (bodies)', f.returning.brotli, 'kB'),
+        row("Navigation start → board's entries laid out", f.returning.boardMs, 'ms'),
+        row('Navigation start → splash gone', f.returning.splashGoneMs, 'ms'),
+        row('Board ready before the splash goes by', f.returning.marginMs, 'ms'),
+      ],
+    ),
+    '',
+    table(
+      ['Lighthouse mobile performance', 'new courier (login)', 'returning courier (board)'],
+      (
+        [
+          ['Score', 'score', 'count'],
+          ['Largest Contentful Paint', 'lcpMs', 'ms'],
+          ['Total Blocking Time', 'tbtMs', 'ms'],
+          ['Cumulative Layout Shift', 'cls', 'score'],
+        ] as const
+      ).map(([label, key, unit]) => [
+        label,
+        formatSpread(f.lighthouse.login[key], unit),
+        formatSpread(f.lighthouse.board[key], unit),
+      ]),
+    ),
+    '',
+    table(
+      [`${LIST_SIZE} records: answer read → cards laid out`, 'app', 'plain DOM baseline', 'app / baseline'],
+      [
+        [
+          'Board (tab 0)',
+          formatSpread(f.board.appMs, 'ms'),
+          formatSpread(f.board.baselineMs, 'ms'),
+          formatSpread(f.board.ratio, 'ratio'),
+        ],
+        [
+          'Pickup list (tab 1)',
+          formatSpread(f.pickup.appMs, 'ms'),
+          formatSpread(f.pickup.baselineMs, 'ms'),
+          formatSpread(f.pickup.ratio, 'ratio'),
+        ],
+      ],
+    ),
+    '',
+    table(
+      [`JS heap after GC (both lists of ${LIST_SIZE})`, 'heap', 'DOM nodes'],
+      [
+        [
+          'Tab shell loaded, board shown',
+          formatSpread(f.heap.afterLoad, 'MB'),
+          formatSpread(f.heap.nodesAfterLoad, 'count'),
+        ],
+        [
+          'After 2 switches (tab 1 and back: both lists built)',
+          formatSpread(f.heap.afterRoundTrip, 'MB'),
+          formatSpread(f.heap.nodesAfterRoundTrip, 'count'),
+        ],
+        [
+          `After ${TAB_SWITCHES} switches between tabs 0 and 1`,
+          formatSpread(f.heap.afterSwitches, 'MB'),
+          formatSpread(f.heap.nodesAfterSwitches, 'count'),
+        ],
+        [
+          `Growth from switch 2 to switch ${TAB_SWITCHES}`,
+          formatSpread(f.heap.growthAfterRoundTrip, 'MB'),
+          formatSpread(f.heap.nodeGrowthAfterRoundTrip, 'count'),
+        ],
+      ],
+    ),
+    '',
+    table(
+      ['Pickup at the door', 'median [min – max]'],
+      [
+        row('Confirmation of 5 lines × 5 photos (500 × 500): tap → completion', f.confirmation.totalMs, 'ms'),
+        row('Upload floor: file bytes ÷ upload bandwidth', f.confirmation.floorMs, 'ms'),
+        row('Confirmation / floor', f.confirmation.ratio, 'ratio'),
+        row('Bytes sent (request bodies: uploads and save)', f.confirmation.bytesSent, 'kB'),
+        row('Bytes of the 25 JPEG files', f.confirmation.fileBytes, 'kB'),
+        row('One 12 MP photo from the library: fitted 500 × 500, JPEG 90', f.encode.libraryMs, 'ms'),
+        row('One 12 MP photo from the camera: own size, JPEG 60', f.encode.cameraMs, 'ms'),
+      ],
+    ),
+    '',
+    table(
+      [`JS heap after GC, quote opened with 2 photos and closed`, 'heap', 'DOM nodes'],
+      [
+        ['After the 10th', formatSpread(f.quoteHeap.after10, 'MB'), formatSpread(f.quoteHeap.nodesAfter10, 'count')],
+        [
+          `After the ${QUOTE_OPENINGS}th`,
+          formatSpread(f.quoteHeap.after50, 'MB'),
+          formatSpread(f.quoteHeap.nodesAfter50, 'count'),
+        ],
+        [
+          `Growth from the 10th to the ${QUOTE_OPENINGS}th`,
+          formatSpread(f.quoteHeap.growth, 'MB'),
+          formatSpread(f.quoteHeap.nodeGrowth, 'count'),
+        ],
+      ],
+    ),
   );
-  if (options.groups.includes('lists')) {
-    out.push(
-      table(
-        ['First load, until the login screen is laid out', 'median [min – max]'],
-        [
-          row('JS + CSS files', f.firstLoad.files, 'count'),
-          row('JS + CSS raw (decoded)', f.firstLoad.raw, 'kB'),
-          row('JS + CSS brotli (bodies)', f.firstLoad.brotli, 'kB'),
-          row('JS + CSS on the wire (with headers)', f.firstLoad.wire, 'kB'),
-          row('index.html raw / brotli', f.firstLoad.documentRaw, 'kB').map((c, i) =>
-            i === 1 ? `${c} / ${formatSpread(f.firstLoad.documentBrotli, 'kB')}` : c,
-          ),
-          row('Navigation start → login inputs laid out', f.firstLoad.loginVisibleMs, 'ms'),
-        ],
-      ),
-      '',
-      table(
-        [`${LIST_SIZE} records: answer read → cards laid out`, 'app', 'plain DOM baseline', 'app / baseline'],
-        [
-          [
-            'Board (tab 0)',
-            formatSpread(f.board.appMs, 'ms'),
-            formatSpread(f.board.baselineMs, 'ms'),
-            formatSpread(f.board.ratio, 'ratio'),
-          ],
-          [
-            'Pickup list (tab 1)',
-            formatSpread(f.pickup.appMs, 'ms'),
-            formatSpread(f.pickup.baselineMs, 'ms'),
-            formatSpread(f.pickup.ratio, 'ratio'),
-          ],
-        ],
-      ),
-      '',
-      table(
-        [`JS heap after GC (both lists of ${LIST_SIZE})`, 'heap', 'DOM nodes'],
-        [
-          [
-            'Tab shell loaded, board shown',
-            formatSpread(f.heap.afterLoad, 'MB'),
-            formatSpread(f.heap.nodesAfterLoad, 'count'),
-          ],
-          [
-            'After 2 switches (tab 1 and back: both lists built)',
-            formatSpread(f.heap.afterRoundTrip, 'MB'),
-            formatSpread(f.heap.nodesAfterRoundTrip, 'count'),
-          ],
-          [
-            `After ${TAB_SWITCHES} switches between tabs 0 and 1`,
-            formatSpread(f.heap.afterSwitches, 'MB'),
-            formatSpread(f.heap.nodesAfterSwitches, 'count'),
-          ],
-          [
-            `Growth from switch 2 to switch ${TAB_SWITCHES}`,
-            formatSpread(f.heap.growthAfterRoundTrip, 'MB'),
-            formatSpread(f.heap.nodeGrowthAfterRoundTrip, 'count'),
-          ],
-        ],
-      ),
-    );
-  }
-  if (options.groups.includes('pickup')) {
-    out.push(
-      '',
-      table(
-        ['Pickup at the door', 'median [min – max]'],
-        [
-          row('Confirmation of 5 lines × 5 photos (500 × 500): tap → completion', f.confirmation.totalMs, 'ms'),
-          row('Upload floor: file bytes ÷ upload bandwidth', f.confirmation.floorMs, 'ms'),
-          row('Confirmation / floor', f.confirmation.ratio, 'ratio'),
-          row('Bytes sent (request bodies: uploads and save)', f.confirmation.bytesSent, 'kB'),
-          row('Bytes of the 25 JPEG files', f.confirmation.fileBytes, 'kB'),
-          row('One 12 MP photo from the library: fitted 500 × 500, JPEG 90', f.encode.libraryMs, 'ms'),
-          row('One 12 MP photo from the camera: own size, JPEG 60', f.encode.cameraMs, 'ms'),
-        ],
-      ),
-      '',
-      table(
-        [`JS heap after GC, quote opened with 2 photos and closed`, 'heap', 'DOM nodes'],
-        [
-          ['After the 10th', formatSpread(f.quoteHeap.after10, 'MB'), formatSpread(f.quoteHeap.nodesAfter10, 'count')],
-          [
-            `After the ${QUOTE_OPENINGS}th`,
-            formatSpread(f.quoteHeap.after50, 'MB'),
-            formatSpread(f.quoteHeap.nodesAfter50, 'count'),
-          ],
-          [
-            `Growth from the 10th to the ${QUOTE_OPENINGS}th`,
-            formatSpread(f.quoteHeap.growth, 'MB'),
-            formatSpread(f.quoteHeap.nodeGrowth, 'count'),
-          ],
-        ],
-      ),
-    );
-  }
 
   const notBrotli = [...new Set(loads.flatMap((l) => l.notBrotli))];
   if (notBrotli.length) out.push('', `Not served brotli-compressed: ${notBrotli.join(', ')}`);
@@ -608,6 +793,7 @@ async function main(): Promise<void> {
         conditions: { network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, listSize: LIST_SIZE },
         figures,
         firstLoadFiles: loads.at(-1)?.perFile ?? [],
+        returningFiles: returns.at(-1)?.perFile ?? [],
         failures,
       },
       null,

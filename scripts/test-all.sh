@@ -39,7 +39,7 @@ step unit npx ng test --watch=false
 count unit "$log/unit.log"
 step service npx vitest run --config demo-service/vitest.config.ts
 count service "$log/service.log"
-if step build npx ng build; then :; fi
+if step build npm run --silent build; then :; fi
 if [ -f dist/app/index.html ]; then
   step e2e npx playwright test
   count e2e "$log/e2e.log"

@@ -8,10 +8,10 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppStorage } from '../core/app-storage';
 import { SETTINGS, Settings } from '../settings/settings';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic';
 
 export function appConfig(settings: Settings, deviceProviders: Provider[]): ApplicationConfig {
   return {
@@ -22,7 +22,7 @@ export function appConfig(settings: Settings, deviceProviders: Provider[]): Appl
       // The start-up chooses the first screen, whatever address the page was opened at.
       provideRouter(routes, withDisabledInitialNavigation()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({}),
+      provideIonic(),
       provideHttpClient(withFetch()),
       provideAppInitializer(() => inject(AppStorage).load()),
     ],

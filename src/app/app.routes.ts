@@ -21,7 +21,7 @@ export function preloadRootScreen(page: RootPage): void {
     page === 'login'
       ? [loadLogin()]
       : page === 'tabs'
-        ? [loadTabs(), import('../pages/home/home.page')]
+        ? [loadTabs(), loadTabRoutes(), import('../pages/home/home.page')]
         : [loadMaintanance()];
   void Promise.all(loads).catch(() => undefined);
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { setUpContext, settle } from '../testing/test-context';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { languageData } from './language';
+import { Overlays } from './overlays';
 import { MainProvider } from './main-provider';
 
 describe('MainProvider', () => {
@@ -67,6 +68,67 @@ describe('MainProvider', () => {
       expect(overlays.loadersShown).toBe(0);
       expect(overlays.loadersRemoved).toBe(1);
       expect(main.isLoading).toBe(false);
+    });
+  });
+
+  describe("while the overlays' code is still loading", () => {
+    function deferred<T>() {
+      let resolve!: (value: T) => void;
+      const promise = new Promise<T>((r) => (resolve = r));
+      return { promise, resolve };
+    }
+
+    it('shows the first indicator and the first alert once their code has come', async () => {
+      await setUpContext();
+      const overlays = TestBed.inject(Overlays);
+      const loading = deferred<HTMLIonLoadingElement>();
+      const alert = deferred<HTMLIonAlertElement>();
+      vi.spyOn(overlays, 'createLoading').mockReturnValue(loading.promise);
+      vi.spyOn(overlays, 'createAlert').mockReturnValue(alert.promise);
+      const indicator = { present: vi.fn(async () => undefined), dismiss: vi.fn(), remove: vi.fn() };
+      const box = { present: vi.fn(async () => undefined) };
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      main.showAlert('first');
+      main.showLoading();
+      expect(main.isLoading).toBe(true);
+      loading.resolve(indicator as unknown as HTMLIonLoadingElement);
+      alert.resolve(box as unknown as HTMLIonAlertElement);
+      await settle();
+      expect(indicator.present).toHaveBeenCalledTimes(1);
+      expect(box.present).toHaveBeenCalledTimes(1);
+      expect(overlays.createLoading).toHaveBeenCalledTimes(1);
+      main.hideLoading();
+      await settle();
+      expect(indicator.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('never shows an indicator hidden before its code came, and leaves none behind', async () => {
+      await setUpContext();
+      const overlays = TestBed.inject(Overlays);
+      const loading = deferred<HTMLIonLoadingElement>();
+      vi.spyOn(overlays, 'createLoading').mockReturnValue(loading.promise);
+      const indicator = { present: vi.fn(), dismiss: vi.fn(), remove: vi.fn() };
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      main.hideLoading();
+      loading.resolve(indicator as unknown as HTMLIonLoadingElement);
+      await settle();
+      expect(indicator.present).not.toHaveBeenCalled();
+      expect(indicator.remove).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays usable when the code cannot be loaded', async () => {
+      await setUpContext();
+      const overlays = TestBed.inject(Overlays);
+      vi.spyOn(overlays, 'createLoading').mockRejectedValueOnce(new Error('chunk failed'));
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      main.hideLoading();
+      await settle();
+      main.showLoading();
+      await settle();
+      expect(main.isLoading).toBe(true);
     });
   });
 

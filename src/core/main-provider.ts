@@ -1,9 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { AppStorage, StorageKeys } from './app-storage';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { LanguageTexts, languageData } from './language';
+import { Overlays } from './overlays';
 import { HelperRecord } from './session';
 import { SETTINGS } from '../settings/settings';
 
@@ -30,8 +29,7 @@ export class MainProvider {
   private readonly settings = inject(SETTINGS);
   private readonly storage = inject(AppStorage);
   private readonly events = inject(Events);
-  private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   readonly baseUrl = this.settings.baseUrl;
   isChatOpen = false;
@@ -77,15 +75,17 @@ export class MainProvider {
   showLoading(loadingMessage?: string): void {
     if (this.loader) return;
     const loader: Loader = { dismissed: false, presented: false, shown: Promise.resolve(undefined) };
-    loader.shown = this.loadingController
-      .create(loadingMessage ? { message: loadingMessage } : {})
+    // The indicator's code is loaded by the first call; a hide that comes first leaves nothing behind.
+    loader.shown = this.overlays
+      .createLoading(loadingMessage ? { message: loadingMessage } : {})
       .then(async (element) => {
         if (!loader.dismissed) {
           loader.presented = true;
           await element.present();
         }
         return element;
-      });
+      })
+      .catch(() => undefined);
     this.loader = loader;
   }
 
@@ -117,9 +117,10 @@ export class MainProvider {
 
   /** The standard alert; it does not wait to be closed. */
   showAlert(message?: string): void {
-    void this.alertController
-      .create({ header: 'Wexora Helper', message, buttons: ['OK'] })
-      .then((alert) => alert.present());
+    void this.overlays
+      .createAlert({ header: 'Wexora Helper', message, buttons: ['OK'] })
+      .then((alert) => alert.present())
+      .catch(() => undefined);
   }
 
   /** The stored session record, or undefined when there is none (or its text is not valid JSON). */

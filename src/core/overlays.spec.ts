@@ -5,10 +5,13 @@ import { Overlays } from './overlays';
 describe('Overlays', () => {
   it('creates each kind through its controller, loaded on first use', async () => {
     const ctx = await setUpContext();
-    const overlays = TestBed.inject(Overlays);
+    // The real service, not the context's stand-in.
+    const overlays = TestBed.runInInjectionContext(() => new Overlays());
     await overlays.createAlert({ header: 'H', buttons: ['OK'] });
     await overlays.createToast({ message: 'T', duration: 10 });
     const sheet = await overlays.createActionSheet({ header: 'S', buttons: [{ text: 'Cancel', role: 'cancel' }] });
+    const modal = await overlays.createModal({ component: class {}, componentProps: { a: 1 } });
+    await overlays.createLoading({});
     expect(ctx.overlays.alerts).toEqual([{ header: 'H', buttons: ['OK'] }]);
     expect(ctx.overlays.toasts).toEqual([{ message: 'T', duration: 10 }]);
     expect(ctx.overlays.actionSheets[0].options).toEqual({
@@ -16,5 +19,7 @@ describe('Overlays', () => {
       buttons: [{ text: 'Cancel', role: 'cancel' }],
     });
     expect(sheet).toBe(ctx.overlays.actionSheets[0]);
+    expect(modal).toBe(ctx.overlays.modals[0]);
+    expect(ctx.overlays.modals[0].options).toMatchObject({ componentProps: { a: 1 } });
   });
 });

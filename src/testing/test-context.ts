@@ -5,9 +5,11 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppStorage } from '../core/app-storage';
 import { Events } from '../core/events';
+import { Overlays } from '../core/overlays';
 import { RootNavigation, RootPage } from '../core/root-navigation';
 import { SETTINGS, Settings } from '../settings/settings';
 import { FakeDevice, createFakeDevice, fakeDeviceProviders } from '../platform/testing/fakes';
@@ -64,6 +66,7 @@ export class OverlayRecorder {
   readonly toasts: Record<string, unknown>[] = [];
   readonly toastElements: FakeOverlay[] = [];
   readonly actionSheets: FakeOverlay[] = [];
+  readonly modals: FakeOverlay[] = [];
   loadersShown = 0;
   loadersDismissed = 0;
   loadersRemoved = 0;
@@ -112,6 +115,23 @@ export class OverlayRecorder {
       return element;
     },
   };
+
+  readonly modalController = {
+    create: async (options: Record<string, unknown>) => {
+      const element = new FakeOverlay(options);
+      this.modals.push(element);
+      return element;
+    },
+  };
+
+  /** Stands in for `Overlays`: the same calls, answered at once by the recording controllers. */
+  readonly service = {
+    createAlert: (options: AlertOptionsSeen) => this.alertController.create(options),
+    createToast: (options: Record<string, unknown>) => this.toastController.create(options),
+    createActionSheet: (options: Record<string, unknown>) => this.actionSheetController.create(options),
+    createLoading: () => this.loadingController.create(),
+    createModal: (options: Record<string, unknown>) => this.modalController.create(options),
+  } as unknown as Overlays;
 }
 
 export interface TestContext {
@@ -141,6 +161,8 @@ export async function setUpContext(
       { provide: LoadingController, useValue: overlays.loadingController },
       { provide: ToastController, useValue: overlays.toastController },
       { provide: ActionSheetController, useValue: overlays.actionSheetController },
+      { provide: ModalController, useValue: overlays.modalController },
+      { provide: Overlays, useValue: overlays.service },
       {
         provide: RootNavigation,
         useValue: {

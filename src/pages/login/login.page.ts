@@ -3,11 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
+import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
@@ -69,7 +69,7 @@ export class Login {
   private readonly events = inject(Events);
   private readonly service = inject(ServiceClient);
   private readonly rootNav = inject(RootNavigation);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
 
   readonly mobile = signal('');
@@ -119,7 +119,7 @@ export class Login {
   handleForgetPassword(): void {}
 
   async showToast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000, position: 'bottom' });
+    const toast = await this.overlays.createToast({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 }

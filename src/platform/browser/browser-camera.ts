@@ -7,7 +7,7 @@ import {
   PickedPhotos,
   UnreadablePicture,
 } from '../camera';
-import { PhotoEncoder, photoEncoder } from './photo-encoder';
+import type { PhotoEncoder } from './photo-encoder';
 
 /**
  * Camera and library as file inputs (the camera one asks for the back camera). Each picture is
@@ -65,8 +65,10 @@ export class BrowserCamera implements CameraFacility {
   }
 
   private async encode(file: File, options: Parameters<PhotoEncoder['encode']>[1]): Promise<Blob> {
+    // The encoder's code (and its worker) loads with the first picture, not with the app.
+    this.encoder ??= (await import('./photo-encoder')).photoEncoder();
     try {
-      return await (this.encoder ??= photoEncoder()).encode(file, options);
+      return await this.encoder.encode(file, options);
     } catch {
       throw new UnreadablePicture();
     }

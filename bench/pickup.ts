@@ -88,18 +88,20 @@ async function openQuote(page: Page, siteUrl: string | undefined): Promise<void>
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
-async function addPhotos(page: Page, line: number, files: FixtureFile[]): Promise<void> {
-  const block = page.locator('page-pickupquote .line').nth(line);
-  const before = await block.locator('.thumbs img').count();
+/** Opens a line's photo sheet and taps its library (0) or camera (1) button; gives the file input. */
+async function chooseFiles(page: Page, line: number, button: 0 | 1) {
   await page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
-  await block.locator('ion-button.camera').click();
+  await page.locator('page-pickupquote .line').nth(line).locator('ion-button.camera').click();
   const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
-  await page.locator('ion-action-sheet button').first().click();
-  await (await chooser).setFiles(files);
-  await block
-    .locator('.thumbs img')
-    .nth(before + files.length - 1)
-    .waitFor({ timeout: WAIT_MS });
+  await page.locator('ion-action-sheet button').nth(button).click();
+  return chooser;
+}
+
+async function addPhotos(page: Page, line: number, files: FixtureFile[]): Promise<void> {
+  const thumbs = page.locator('page-pickupquote .line').nth(line).locator('.thumbs img');
+  const before = await thumbs.count();
+  await (await chooseFiles(page, line, 0)).setFiles(files);
+  await thumbs.nth(before + files.length - 1).waitFor({ timeout: WAIT_MS });
 }
 
 export interface ConfirmationFigures {
@@ -150,16 +152,16 @@ export async function measureEncode(
   const tab = await context.newTab();
   try {
     await openQuote(tab.page, context.siteUrl);
-    const timed = async (line: number, button: number) => {
-      const block = tab.page.locator('page-pickupquote .line').nth(line);
-      await tab.page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
-      await block.locator('ion-button.camera').click();
-      const chooser = tab.page.waitForEvent('filechooser', { timeout: WAIT_MS });
-      await tab.page.locator('ion-action-sheet button').nth(button).click();
-      const fileChooser = await chooser;
+    const timed = async (line: number, button: 0 | 1) => {
+      const fileChooser = await chooseFiles(tab.page, line, button);
       const started = Date.now();
       await fileChooser.setFiles([fixtures.large]);
-      await block.locator('.thumbs img').first().waitFor({ timeout: WAIT_MS });
+      await tab.page
+        .locator('page-pickupquote .line')
+        .nth(line)
+        .locator('.thumbs img')
+        .first()
+        .waitFor({ timeout: WAIT_MS });
       return Date.now() - started;
     };
     return { libraryMs: await timed(0, 0), cameraMs: await timed(1, 1) };

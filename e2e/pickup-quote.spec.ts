@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert, serviceUrl, visiblePage } from './support/app';
 import { FAILURES, failNext, installClock, letItFail } from './support/failures';
-import { FixtureFile, brokenJpeg, jpegFixture, uploadedSize } from './support/photos';
+import { FixtureFile, brokenJpeg, jpegFixture, turnedQuarterRight, uploadedSize } from './support/photos';
 
 let control: DemoControl;
 test.beforeAll(async () => (control = await DemoControl.open()));
@@ -23,20 +23,26 @@ async function noIndicator(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Logs in as the English courier and opens the quote of one pickup from the list. */
-async function openQuote(page: Page, outerId = 'WX0903', login = true) {
+/** Logs in (unless already in), goes to the pickup list and taps the pickup button of one card. */
+async function tapPickup(page: Page, outerId: string, language: keyof typeof couriers = 'english', login = true) {
+  const pickUp = language === 'english' ? 'Pickup' : '收件';
   if (login) {
     await page.goto('/');
-    await logIn(page, couriers.english);
+    await logIn(page, couriers[language]);
     await expect(page.locator('page-home article.card').first()).toBeVisible();
   }
-  await page.getByRole('tab', { name: 'Pickup' }).click();
+  await page.getByRole('tab', { name: pickUp }).click();
   await noIndicator(page);
   await visiblePage(page)
     .locator('article.card')
     .filter({ hasText: `#${outerId}` })
-    .getByRole('button', { name: 'Pickup' })
+    .getByRole('button', { name: pickUp })
     .click();
+}
+
+/** The English courier's quote of one pickup, opened from the list and loaded. */
+async function openQuote(page: Page, outerId = 'WX0903', login = true) {
+  await tapPickup(page, outerId, 'english', login);
   await expect(quote(page).getByText(`Order ID: #${outerId}`)).toBeVisible();
   await noIndicator(page);
 }
@@ -201,6 +207,21 @@ test('a failed third upload keeps every line, bag and photo, and the retry uploa
   expect(await control.requestsTo('api/courier/pickup/save')).toHaveLength(1);
 });
 
+test('a picture taken with the phone turned is stored upright, from the camera and from the library', async ({
+  page,
+}) => {
+  await openQuote(page);
+  const turned = turnedQuarterRight(await jpegFixture(page, 'turned.jpg', 640, 480));
+  await addPhotos(page, 'TKW1', 'camera', [turned]);
+  await addPhotos(page, 'TKW2', 'gallery', [turned]);
+  await confirm(page, 'Confirm Received HK $150.00');
+  await expect(page.locator('page-pickupcompleted').getByText('903', { exact: true })).toBeVisible();
+  const received = (await control.pickups()).uploads as { n: number; filename: string }[];
+  const n = (name: string) => received.find((u) => u.filename === name)!.n;
+  expect(await uploadedSize(page, serviceUrl, n('1_0.jpg'))).toEqual([480, 640]);
+  expect(await uploadedSize(page, serviceUrl, n('2_0.jpg'))).toEqual([375, 500]);
+});
+
 test('a picture that cannot be read is not added, and the others stay', async ({ page }) => {
   await openQuote(page);
   const small = await jpegFixture(page, 'small.jpg', 640, 480);
@@ -252,7 +273,7 @@ test('the page reloaded halfway through a pickup brings back its bags and photos
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
-test('the chat button and the close control: close drops what was added', async ({ page }) => {
+test('the close control drops what was added', async ({ page }) => {
   await openQuote(page);
   await addBag(page);
   await quote(page).getByRole('button', { name: 'Close' }).click();
@@ -285,16 +306,7 @@ test.describe('every request failing', () => {
     test(`the catalogue: ${failure}`, async ({ page }) => {
       await installClock(page);
       await failOnce('api/courier/pickup/product_list', failure);
-      await page.goto('/');
-      await logIn(page, couriers.english);
-      await expect(page.locator('page-home article.card').first()).toBeVisible();
-      await page.getByRole('tab', { name: 'Pickup' }).click();
-      await noIndicator(page);
-      await visiblePage(page)
-        .locator('article.card')
-        .filter({ hasText: '#WX0903' })
-        .getByRole('button', { name: 'Pickup' })
-        .click();
+      await tapPickup(page, 'WX0903');
       await expect.poll(sent('api/courier/pickup/product_list')).toBeGreaterThan(0);
       await letItFail(page, failure);
       await failureSeen(page);
@@ -347,16 +359,8 @@ test.describe('every request failing', () => {
 });
 
 test('a save refused by the service shows "Something Wrong" also in Chinese', async ({ page, request }) => {
-  await page.goto('/');
-  await logIn(page, couriers.chinese);
-  await expect(page.locator('page-home article.card').first()).toBeVisible();
-  await page.getByRole('tab', { name: '收件' }).click();
-  await noIndicator(page);
-  await visiblePage(page)
-    .locator('article.card')
-    .filter({ hasText: '#WX0911' })
-    .getByRole('button', { name: '收件' })
-    .click();
+  await tapPickup(page, 'WX0911', 'chinese');
+  await expect(quote(page).getByText('訂單編號: #WX0911')).toBeVisible();
   await noIndicator(page);
   // Saved elsewhere meanwhile: the service no longer knows the pickup.
   const login = await request.post(`${serviceUrl}api_sp_login`, {

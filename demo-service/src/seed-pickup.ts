@@ -1,38 +1,12 @@
 import type { OrderLine, PickupRecord } from './model';
+import { DRIVER, SHOES, WASH_BAG, day, line } from './seed';
 
 // Pickups that show the pickup-at-the-door rules: a line without price, a payment kind other than
 // cash or card, a pickup without lines, and line numbers that are not all numbers.
 
-const DRIVER = { logistic: 'Wexora Driver', c_logistic: 'Wexora 司機' };
-
-function day(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
-
-function line(item_id: OrderLine['item_id'], members: Partial<OrderLine>): OrderLine {
-  return {
-    item_id,
-    name: 'Wash & Fold Bag',
-    c_name: '水洗摺疊袋',
-    id: 1,
-    price: 15000,
-    estimated_day: 3,
-    extra: 0,
-    option: [],
-    ...members,
-  };
-}
-
 /** A third line with options for courier 1's first pickup, so it has several lines and options. */
 export function shoeLine(): OrderLine {
-  return line(3, {
-    name: 'Shoe Care',
-    c_name: '洗鞋服務',
-    id: 4,
-    price: 12000,
-    estimated_day: 7,
+  return line(3, SHOES, {
     qrcode: 'KC3',
     option: [
       { e_name: 'Leather', name: '皮革' },
@@ -62,7 +36,10 @@ export function pickupSeedsOfCourier1(): PickupRecord[] {
       pickup_day: day(1),
       district_code: 'KC',
       // An extra bag the service has not priced yet, and a payment kind the app has no text for.
-      product: [line(1, { qrcode: 'KC1' }), line(2, { extra: 1, cash: 1, price: undefined, qrcode: 'KC2' })],
+      product: [
+        line(1, WASH_BAG, { qrcode: 'KC1' }),
+        line(2, WASH_BAG, { extra: 1, cash: 1, price: undefined, qrcode: 'KC2' }),
+      ],
       payment: 3,
       amount: 15000,
       user_id: 3004,
@@ -90,7 +67,11 @@ export function pickupSeedsOfCourier1(): PickupRecord[] {
       address_id: 606,
       pickup_day: day(2),
       district_code: 'KC',
-      product: [line(1, { qrcode: 'KC1' }), line(2, { qrcode: 'KC2' }), line('A3', { qrcode: 'KCA3' })],
+      product: [
+        line(1, WASH_BAG, { qrcode: 'KC1' }),
+        line(2, WASH_BAG, { qrcode: 'KC2' }),
+        line('A3', WASH_BAG, { qrcode: 'KCA3' }),
+      ],
       payment: 2,
       amount: 45000,
       user_id: 3006,

@@ -49,3 +49,50 @@ export async function uploadedSize(page: Page, serviceUrl: string, n: number): P
     return [bitmap.width, bitmap.height] as [number, number];
   }, `${serviceUrl}control/api/uploads/${n}`);
 }
+
+/**
+ * The same picture marked as taken with the phone turned a quarter right (EXIF orientation 6), as
+ * a phone's camera writes it: shown upright, it is as high as the stored picture is wide.
+ */
+export function turnedQuarterRight(file: FixtureFile): FixtureFile {
+  const exif = Buffer.from([
+    0xff,
+    0xe1,
+    0x00,
+    0x22, // APP1, 34 bytes
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00, // "Exif\0\0"
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, first directory at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // Orientation = 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next directory
+  ]);
+  // Right after the start-of-image marker.
+  return { ...file, buffer: Buffer.concat([file.buffer.subarray(0, 2), exif, file.buffer.subarray(2)]) };
+}

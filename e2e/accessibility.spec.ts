@@ -68,8 +68,11 @@ async function openQuote(page: Page, language: Language): Promise<void> {
 const screens: {
   name: string;
   open: (page: Page, language: Language) => Promise<void>;
-  /** An overlay is open: the screen beneath is rightly hidden from screen readers meanwhile. */
-  overlay?: boolean;
+  /**
+   * A selector of an open overlay: only it is scanned, as the screen beneath is rightly hidden
+   * from screen readers and dimmed meanwhile (and has its own row).
+   */
+  overlay?: string;
 }[] = [
   {
     name: 'login',
@@ -125,7 +128,7 @@ const screens: {
   },
   {
     name: 'pickup quote with the bag sheet open',
-    overlay: true,
+    overlay: 'ion-action-sheet',
     open: async (page, language) => {
       await openQuote(page, language);
       await visiblePage(page).getByRole('button', { name: quoteTexts[language].add }).click();
@@ -135,7 +138,7 @@ const screens: {
   },
   {
     name: 'pickup quote with the photo sheet open',
-    overlay: true,
+    overlay: 'ion-action-sheet',
     open: async (page, language) => {
       await openQuote(page, language);
       await page.locator('page-pickupquote ion-button.camera').first().click();
@@ -160,7 +163,7 @@ for (const screen of screens) {
     test(`${screen.name} in ${language} passes the accessibility scan`, async ({ page }) => {
       await screen.open(page, language);
       if (!screen.overlay) await expectNothingHidden(page);
-      await expectAccessible(page, `${screen.name} (${language})`);
+      await expectAccessible(page, `${screen.name} (${language})`, screen.overlay);
     });
   }
 }

@@ -284,11 +284,12 @@ test('the close control drops what was added', async ({ page }) => {
 });
 
 /**
- * Makes the next request to `path` fail. A dropped connection is dropped twice: Chromium sends a
- * request again once when a reused connection closes without an answer.
+ * Makes the next request to `path` fail. A dropped connection is dropped until the courier has
+ * seen the failure: Chromium sends a request again when a reused connection closes without an
+ * answer, as often as it has idle connections.
  */
 async function failOnce(path: string, failure: (typeof FAILURES)[number]) {
-  if (failure === 'drop') await control.fault(path, 'drop', { times: 2 });
+  if (failure === 'drop') await control.fault(path, 'drop');
   else await failNext(control, path, failure);
 }
 

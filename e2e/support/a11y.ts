@@ -8,8 +8,11 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * Scans what is on screen now with axe and fails on any violation, naming the rule and the elements.
  * Prints the number of violations per screen, so a report shows each screen's figure.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+export async function expectAccessible(page: Page, screen: string, only?: string): Promise<void> {
+  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  // `only`: a selector of what to scan, such as an open overlay over a screen scanned on its own.
+  if (only) builder.include(only);
+  const results = await builder.analyze();
   const violations = results.violations.map((v) => ({
     rule: v.id,
     help: v.help,

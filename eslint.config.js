@@ -30,7 +30,7 @@ const layerRules = layers.map(({ folder, below }) => ({
       {
         paths: [ionicIndex],
         patterns: below.map((name) => ({
-          group: [`**/${name}/*`, `!**/${folder}/**/${name}/*`],
+          group: [`**/${name}/*`],
           message: `src/${folder} may not import from src/${name}: imports point pages → shared → core → platform → settings.`,
         })),
       },
@@ -77,9 +77,5 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-  },
-  {
-    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'demo-service/**/*.ts'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
 );

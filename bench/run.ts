@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { buildApp } from '../demo-service/src/app';
 import { DemoState } from '../demo-service/src/state';
@@ -75,21 +76,26 @@ interface Options {
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { runs: 5, build: true, servicePort: 0, appPort: 0, only: new Set(MEASUREMENTS) };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split('=', 2);
-    const value = () => Number(inline ?? argv[++i]);
-    if (flag === '--no-build') options.build = false;
-    else if (flag === '--runs') options.runs = value();
-    else if (flag === '--service-port') options.servicePort = value();
-    else if (flag === '--app-port') options.appPort = value();
-    else if (flag === '--only') {
-      const names = (inline ?? argv[++i] ?? '').split(',');
-      const unknown = names.filter((name) => !(MEASUREMENTS as readonly string[]).includes(name));
-      if (unknown.length) throw new Error(`--only takes some of ${MEASUREMENTS.join(', ')}; not ${unknown.join(', ')}`);
-      options.only = new Set(names as Measurement[]);
-    } else throw new Error(`Unknown option ${argv[i]}`);
-  }
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      runs: { type: 'string', default: '5' },
+      'no-build': { type: 'boolean', default: false },
+      'service-port': { type: 'string', default: '0' },
+      'app-port': { type: 'string', default: '0' },
+      only: { type: 'string', default: MEASUREMENTS.join(',') },
+    },
+  });
+  const only = values.only.split(',');
+  const unknown = only.filter((name) => !(MEASUREMENTS as readonly string[]).includes(name));
+  if (unknown.length) throw new Error(`--only takes some of ${MEASUREMENTS.join(', ')}; not ${unknown.join(', ')}`);
+  const options: Options = {
+    runs: Number(values.runs),
+    build: !values['no-build'],
+    servicePort: Number(values['service-port']),
+    appPort: Number(values['app-port']),
+    only: new Set(only as Measurement[]),
+  };
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs takes a whole number from 1');
   for (const port of [options.servicePort, options.appPort]) {
     if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${port}`);
@@ -506,7 +512,7 @@ async function main(): Promise<void> {
   const failures: string[] = [];
   try {
     progress('Compressing the build (brotli, quality 11)…');
-    site = await startBrotliServer(appDir, service.url, options.appPort);
+    site = await startBrotliServer(appDir, join(ROOT, 'bench-results', 'site'), service.url, options.appPort);
     progress(`App on ${site.url}, demo service on ${service.url}`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const pickup: PickupBenchContext = {

@@ -1,6 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
-import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
-import { expectAccessible, expectNothingHidden } from './support/a11y';
+import { DemoControl, couriers, launchOffline, logIn, readAlert, serviceUrl, visiblePage } from './support/app';
+import {
+  clippedTexts,
+  documentLanguages,
+  expectAccessible,
+  expectNothingHidden,
+  overlayOpen,
+  smallTargets,
+} from './support/a11y';
+import { Failure, failNext, installClock, letItFail } from './support/failures';
 import { jpegFixture } from './support/photos';
 
 type Language = 'english' | 'chinese';
@@ -11,9 +19,10 @@ test.afterAll(async () => control.dispose());
 test.beforeEach(async () => control.reset());
 
 /** Starts the app with a display language stored, as a courier who chose it earlier would. */
-async function launchIn(page: Page, language: Language): Promise<void> {
+async function launchIn(page: Page, language: Language, connection: 'online' | 'offline' = 'online'): Promise<void> {
   await page.addInitScript((name) => localStorage.setItem('CapacitorStorage.wexoraHelperLanguage', name), language);
-  await page.goto('/');
+  if (connection === 'offline') await launchOffline(page);
+  else await page.goto('/');
 }
 
 /** Logs in as the demo courier whose language is `language`; the tab shell opens on the board. */
@@ -28,6 +37,8 @@ const tabTitles: Record<Language, string[]> = {
   english: ['Bid the job', 'Pickup', 'Return', 'Chat', 'Settings'],
   chinese: ['投標工作', '收件', '回件', '與客戶對話', '設定'],
 };
+
+const reportAddress: Record<Language, string> = { english: 'Report Address wrong', chinese: '客戶地址有錯誤' };
 
 async function openTab(page: Page, language: Language, index: number): Promise<void> {
   await logInAs(page, language);
@@ -65,15 +76,7 @@ async function openQuote(page: Page, language: Language): Promise<void> {
  * Every screen of the app, opened as a courier would, scanned in both languages.
  * A new screen adds its row here.
  */
-const screens: {
-  name: string;
-  open: (page: Page, language: Language) => Promise<void>;
-  /**
-   * A selector of an open overlay: only it is scanned, as the screen beneath is rightly hidden
-   * from screen readers and dimmed meanwhile (and has its own row).
-   */
-  overlay?: string;
-}[] = [
+const screens: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
   {
     name: 'login',
     open: async (page, language) => {
@@ -111,6 +114,71 @@ const screens: {
       await expect(page.locator('page-pickup article.card').first()).toBeVisible();
     },
   },
+  // The other states of the screens above, and each overlay open over them.
+  {
+    name: 'network error',
+    open: async (page, language) => {
+      await launchIn(page, language, 'offline');
+      await expect(visiblePage(page).getByRole('heading', { name: '哎呀！' })).toBeVisible();
+      await expect(visiblePage(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'board without orders',
+    open: async (page, language) => {
+      await control.reset('empty-board');
+      await logInAs(page, language);
+      await expect(page.locator('page-home .empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup list without pickups',
+    open: async (page, language) => {
+      await control.reset('empty-board');
+      await openTab(page, language, 1);
+      await expect(page.locator('page-pickup .empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'loading indicator',
+    open: async (page, language) => {
+      // The login is held in the browser, unanswered, so the indicator stays.
+      await page.route(`${serviceUrl}api_sp_login`, () => undefined);
+      await launchIn(page, language);
+      await logIn(page, couriers[language]);
+      await expect(page.locator('ion-loading')).toBeVisible();
+    },
+  },
+  {
+    name: 'failed login alert',
+    open: async (page, language) => {
+      await failNext(control, 'api_sp_login', 'http500');
+      await launchIn(page, language);
+      await logIn(page, couriers[language]);
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'address report alert on the board',
+    open: async (page, language) => {
+      await logInAs(page, language);
+      await page
+        .locator('page-home article.card')
+        .first()
+        .getByRole('button', { name: reportAddress[language] })
+        .click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'failure alert on the pickup list',
+    open: async (page, language) => {
+      await logInAs(page, language);
+      await failNext(control, 'api/courier/pickup/list', 'http500');
+      await page.getByRole('tab', { name: tabTitles[language][1] }).click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
   // The pickup at the door.
   { name: 'pickup quote', open: (page, language) => openQuote(page, language) },
   {
@@ -128,7 +196,6 @@ const screens: {
   },
   {
     name: 'pickup quote with the bag sheet open',
-    overlay: 'ion-action-sheet',
     open: async (page, language) => {
       await openQuote(page, language);
       await visiblePage(page).getByRole('button', { name: quoteTexts[language].add }).click();
@@ -138,7 +205,6 @@ const screens: {
   },
   {
     name: 'pickup quote with the photo sheet open',
-    overlay: 'ion-action-sheet',
     open: async (page, language) => {
       await openQuote(page, language);
       await page.locator('page-pickupquote ion-button.camera').first().click();
@@ -162,18 +228,134 @@ for (const screen of screens) {
   for (const language of ['chinese', 'english'] as const) {
     test(`${screen.name} in ${language} passes the accessibility scan`, async ({ page }) => {
       await screen.open(page, language);
-      if (!screen.overlay) await expectNothingHidden(page);
-      await expectAccessible(page, `${screen.name} (${language})`, screen.overlay);
+      // While an overlay is open the screens beneath are hidden from screen readers on purpose.
+      if (!(await overlayOpen(page))) await expectNothingHidden(page);
+      await expect(page.locator('html')).toHaveAttribute('lang', documentLanguages[language]);
+      await expectAccessible(page, `${screen.name} (${language})`);
     });
   }
 }
 
-test('after a refused login alert is closed, the login screen is back for screen readers', async ({ page }) => {
-  await page.goto('/');
-  await logIn(page, { mobile: couriers.english.mobile, password: 'wrong' });
-  expect(await readAlert(page)).toBe('手機號碼或密碼不正確');
-  await expectNothingHidden(page);
-  await expect(visiblePage(page).getByLabel('手機號碼')).toBeVisible();
-  await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();
-  await expectAccessible(page, 'login after an alert');
+const WRONG_LOGIN = '手機號碼或密碼不正確';
+const LOGIN_FAILED = '目前無法處理您的請求。 請稍後再試。';
+
+/** Answers the next login with `body` instead of the service. */
+async function answerNextLogin(page: Page, body: Record<string, unknown>): Promise<void> {
+  await page.route(
+    `${serviceUrl}api_sp_login`,
+    (route) => route.fulfill({ json: body, headers: { 'access-control-allow-origin': '*' } }),
+    { times: 1 },
+  );
+}
+
+const loginFailures: { name: string; alert: string; fail: (page: Page) => Promise<void>; failure?: Failure }[] = [
+  {
+    name: 'a refusal with status false',
+    alert: WRONG_LOGIN,
+    fail: (page) => answerNextLogin(page, { status: false, error: WRONG_LOGIN }),
+  },
+  {
+    name: 'a refusal with status 0',
+    alert: WRONG_LOGIN,
+    fail: (page) => answerNextLogin(page, { status: 0, error: WRONG_LOGIN }),
+  },
+  {
+    name: 'a refusal with status 200',
+    alert: WRONG_LOGIN,
+    fail: (page) => answerNextLogin(page, { status: 200, error: WRONG_LOGIN }),
+  },
+  ...(['http500', 'not-json', 'drop', 'timeout'] as const).map((failure) => ({
+    name: `a request failing with ${failure}`,
+    alert: LOGIN_FAILED,
+    fail: () => failNext(control, 'api_sp_login', failure),
+    failure,
+  })),
+];
+
+for (const { name, alert, fail, failure } of loginFailures) {
+  test(`after the login alert of ${name} is closed, the login screen is back for screen readers`, async ({ page }) => {
+    if (failure === 'timeout') await installClock(page);
+    await page.goto('/');
+    await fail(page);
+    await logIn(page, couriers.english);
+    if (failure) {
+      await expect.poll(async () => (await control.requestsTo('api_sp_login')).length).toBe(1);
+      await letItFail(page, failure);
+    }
+    expect(await readAlert(page)).toBe(alert);
+
+    await expectNothingHidden(page);
+    const screen = visiblePage(page);
+    await expect(screen.getByLabel('手機號碼')).toHaveValue(couriers.english.mobile);
+    await expect(screen.getByLabel('密碼')).toHaveValue(couriers.english.password);
+    const login = screen.getByRole('button', { name: '登入' });
+    await expect(login).toBeFocused();
+    await expectAccessible(page, `login after ${name}`);
+
+    await login.click();
+    await expect(page.getByRole('tab', { name: tabTitles.english[0] })).toBeVisible();
+  });
+}
+
+test('an alert takes the focus and gives it back to the control that opened it', async ({ page }) => {
+  await logInAs(page, 'english');
+  const report = page.locator('page-home article.card').first().getByRole('button', { name: reportAddress.english });
+  await report.focus();
+  await page.keyboard.press('Enter');
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect(report).toBeFocused();
 });
+
+test("the document's language follows the display language; fixed texts carry their own", async ({ page }) => {
+  const html = page.locator('html');
+  await launchIn(page, 'english');
+  await expect(html).toHaveAttribute('lang', 'en');
+  await expect(visiblePage(page)).toHaveAttribute('lang', 'zh-Hant-HK');
+  // The Chinese courier's login broadcasts Chinese.
+  await logIn(page, couriers.chinese);
+  await expect(page.getByRole('tab', { name: tabTitles.chinese[0] })).toBeVisible();
+  await expect(html).toHaveAttribute('lang', 'zh-Hant-HK');
+});
+
+test('the maintenance texts are marked Chinese and its buttons English, in either language', async ({ page }) => {
+  await launchIn(page, 'english', 'offline');
+  const screen = visiblePage(page);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(screen.getByRole('heading', { name: '哎呀！' })).toHaveAttribute('lang', 'zh-Hant-HK');
+  await expect(screen.getByText('好像你的連接丟失了')).toHaveAttribute('lang', 'zh-Hant-HK');
+  await expect(screen.locator('ion-button', { hasText: 'Retry' })).toHaveAttribute('lang', 'en');
+  // The reload picture that stands for Retry while it runs is named in the display language.
+  await screen.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Please wait' })).toBeVisible();
+});
+
+for (const language of ['chinese', 'english'] as const) {
+  test(`in ${language} the card buttons and the tab buttons are at least 48 × 48 px`, async ({ page }) => {
+    await logInAs(page, language);
+    expect(await smallTargets(page.getByRole('tab'))).toEqual([]);
+    expect(await smallTargets(page.locator('page-home article.card').getByRole('button'))).toEqual([]);
+    await page.getByRole('tab', { name: tabTitles[language][1] }).click();
+    await expect(page.locator('page-pickup article.card').first()).toBeVisible();
+    expect(await smallTargets(page.locator('page-pickup article.card').getByRole('button'))).toEqual([]);
+  });
+
+  test(`in ${language} at 200 % text size no card text, tab label or title is cut off`, async ({ page }) => {
+    await logInAs(page, language);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    // The texts did grow: 0.875rem card lines, 0.75rem tab labels.
+    await expect(page.locator('page-home article.card p').first()).toHaveCSS('font-size', '28px');
+    const tabLabels = page.locator('ion-tab-button ion-label');
+    await expect(tabLabels.first()).toHaveCSS('font-size', '24px');
+    expect(await clippedTexts(tabLabels)).toEqual([]);
+    for (const screen of ['page-home', 'page-pickup']) {
+      if (screen === 'page-pickup') await page.getByRole('tab', { name: tabTitles[language][1] }).click();
+      const cards = page.locator(`${screen} article.card`);
+      await expect(cards.first()).toBeVisible();
+      expect(await clippedTexts(cards.locator('h2, p, button'))).toEqual([]);
+      expect(await clippedTexts(page.locator(`${screen} ion-title .toolbar-title`))).toEqual([]);
+    }
+  });
+}

@@ -1,40 +1,10 @@
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { DemoControl, appUrl, couriers, logIn, serviceUrl, visiblePage } from './support/app';
+import { expect, test } from '@playwright/test';
+import { DemoControl, couriers, launchOffline, logIn, visiblePage } from './support/app';
 
 let control: DemoControl;
 test.beforeAll(async () => (control = await DemoControl.open()));
 test.afterAll(async () => control.dispose());
 test.beforeEach(async () => control.reset());
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-};
-
-/** While the context is offline the app's own files come from the build folder. */
-async function serveAppFromBuild(page: Page): Promise<void> {
-  const appOrigin = new URL(appUrl).origin;
-  await page.route(`${appOrigin}/**`, async (route) => {
-    let file = new URL(route.request().url()).pathname;
-    if (!path.extname(file)) file = '/index.html';
-    let body: Buffer | string = await readFile(path.join('dist/app', file));
-    if (file === '/settings.json') {
-      body = JSON.stringify({ ...JSON.parse(body.toString()), baseUrl: serviceUrl });
-    }
-    await route.fulfill({ body, contentType: types[path.extname(file)] ?? 'application/octet-stream' });
-  });
-}
-
-async function launchOffline(page: Page, context: BrowserContext): Promise<void> {
-  await serveAppFromBuild(page);
-  await context.setOffline(true);
-  await page.goto('/');
-}
 
 test('the maintenance answer shows the maintenance texts and no control', async ({ page }) => {
   await control.versionCheck({ status: false, maintenance: true });
@@ -75,14 +45,14 @@ test('offline at launch: network error, Retry while offline, then Retry online l
   page,
   context,
 }) => {
-  await launchOffline(page, context);
+  await launchOffline(page);
   const screen = visiblePage(page);
   await expect(screen.getByRole('heading', { name: '哎呀！' })).toBeVisible();
   await expect(screen.getByText('好像你的連接丟失了')).toBeVisible();
   expect(await control.requestsTo('check_app_version')).toEqual([]);
 
   await screen.getByRole('button', { name: 'Retry', exact: true }).click();
-  await expect(screen.getByRole('button', { name: 'Retrying' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '請等等' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Retry', exact: true })).toBeVisible({ timeout: 5000 });
   expect(await control.requestsTo('check_app_version')).toEqual([]);
 
@@ -112,7 +82,7 @@ test("the control's offline switch gives the network error; back online, Retry l
 });
 
 test('Retry answered with maintenance switches to the maintenance state', async ({ page, context }) => {
-  await launchOffline(page, context);
+  await launchOffline(page);
   await expect(visiblePage(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
   await context.setOffline(false);
   await page.waitForFunction(() => navigator.onLine);

@@ -1,48 +1,64 @@
 #!/usr/bin/env bash
 # Runs every test: lint, type check, unit tests, the demo service's tests, the
-# production build and the browser tests. Ends with one line "N passed, N failed".
+# production build and the browser tests (on E2E_SERVICE_PORT / E2E_APP_PORT when
+# set). Ends with one line "N passed, N failed", summed from the JSON reports of
+# the test runners; their own output stays on screen as usual.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
 passed=0
 failed=0
 status=0
-log=$(mktemp -d)
-
-count() { # name, file: read "Tests  N passed | M failed" or Playwright's "N passed / M failed"
-  local file=$2 p f
-  p=$(sed -r 's/\x1b\[[0-9;]*m//g' "$file" | grep -E '^\s*Tests\s' | tail -1 | grep -oE '[0-9]+ passed' | grep -oE '[0-9]+' || true)
-  f=$(sed -r 's/\x1b\[[0-9;]*m//g' "$file" | grep -E '^\s*Tests\s' | tail -1 | grep -oE '[0-9]+ failed' | grep -oE '[0-9]+' || true)
-  if [ -z "$p$f" ]; then
-    p=$(sed -r 's/\x1b\[[0-9;]*m//g' "$file" | grep -E '^\s+[0-9]+ passed' | tail -1 | grep -oE '[0-9]+' | head -1 || true)
-    f=$(sed -r 's/\x1b\[[0-9;]*m//g' "$file" | grep -E '^\s+[0-9]+ failed' | tail -1 | grep -oE '[0-9]+' | head -1 || true)
-  fi
-  passed=$((passed + ${p:-0}))
-  failed=$((failed + ${f:-0}))
-}
+reports=$(mktemp -d)
+trap 'rm -rf "$reports"' EXIT
 
 step() { # name, command...
   local name=$1
   shift
   echo "== $name"
-  if "$@" 2>&1 | tee "$log/$name.log"; then
-    :
-  else
+  if ! "$@"; then
     echo "!! $name failed"
     status=1
   fi
 }
 
+count() { # report: a Vitest or a Playwright JSON report
+  local report=$1 counts p f
+  if ! counts=$(node -e '
+    const report = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+    let passed, failed;
+    if (report.stats) {
+      // Playwright: a run that broke outside any test (no server, a broken config) has errors instead.
+      passed = report.stats.expected + report.stats.flaky;
+      failed = report.stats.unexpected || (report.errors?.length ? 1 : 0);
+    } else {
+      // Vitest: a file that cannot even load fails the run without failing a test.
+      passed = report.numPassedTests;
+      failed = report.numFailedTests || (report.success === false ? 1 : 0);
+    }
+    console.log(passed, failed);
+  ' "$report" 2>/dev/null); then
+    echo "!! no test report in $report"
+    failed=$((failed + 1))
+    return
+  fi
+  read -r p f <<<"$counts"
+  passed=$((passed + p))
+  failed=$((failed + f))
+}
+
 step lint npm run --silent lint
 step typecheck npm run --silent typecheck
-step unit npx ng test --watch=false
-count unit "$log/unit.log"
-step service npx vitest run --config demo-service/vitest.config.ts
-count service "$log/service.log"
-if step build npm run --silent build; then :; fi
+step unit npx ng test --watch=false --reporters=default --reporters=json --output-file="$reports/unit.json"
+count "$reports/unit.json"
+step service npx vitest run --config demo-service/vitest.config.ts \
+  --reporter=default --reporter=json --outputFile.json="$reports/service.json"
+count "$reports/service.json"
+step build npm run --silent build
 if [ -f dist/app/index.html ]; then
-  step e2e npx playwright test
-  count e2e "$log/e2e.log"
+  echo "(browser tests: demo service on port ${E2E_SERVICE_PORT:-3199}, app on port ${E2E_APP_PORT:-8199})"
+  PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" step e2e npx playwright test --reporter=list,json
+  count "$reports/e2e.json"
 else
   echo "!! no build: browser tests not run"
   status=1

@@ -21,6 +21,8 @@ export interface BuildAppOptions {
 }
 
 const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated' };
+/** The start of an answer that promises more than it sends. */
+const DROPPED_ANSWER = 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"status"';
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -37,6 +39,17 @@ export function requestPath(url: string): { path: string; query: URLSearchParams
   return { path, query: parsed.searchParams };
 }
 
+/**
+ * Closes the connection in the middle of the answer, as a broken network would. Dropped before any
+ * answer, a browser would quietly send the request again on a new connection, and the app would
+ * never see the fault.
+ */
+function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  request.raw.socket?.end(DROPPED_ANSWER);
+  return reply;
+}
+
 export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const state = options.state ?? new DemoState(options.scenario ?? 'default');
   const hub = options.hub ?? new PushHub(options.heartbeatMs);
@@ -51,10 +64,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   });
 
   /**
-   * Every request of the courier service goes through here: body read in field order, logged,
-   * then an injected fault if one is set for its path, then the token check for paths under api/.
+   * Every request of the courier service goes through here: dropped while the simulated phone is
+   * offline, else its body read in field order, logged, then an injected fault if one is set for its
+   * path, then the token check for paths under api/.
    */
   async function serve(request: FastifyRequest, reply: FastifyReply, handler: ServiceHandler) {
+    // A phone without signal never reaches the service: nothing is logged and no answer comes.
+    if (state.phoneOffline) return dropConnection(request, reply);
     const { path, query } = requestPath(request.url);
     const { bodyType, body, files } = await readBody(request);
     state.log.push({ method: request.method, path, query: [...query], bodyType, body });
@@ -67,12 +83,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
         .type('text/html; charset=utf-8')
         .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
     }
-    if (fault?.kind === 'drop') {
-      reply.hijack();
-      request.raw.socket?.destroy();
-      reply.raw.destroy();
-      return reply;
-    }
+    if (fault?.kind === 'drop') return dropConnection(request, reply);
     if (fault?.kind === 'delay') await sleep(fault.delayMs);
 
     let courier: Courier | undefined;

@@ -1,41 +1,50 @@
+import { spawnSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { parseCli } from './cli';
+import { checkPortFree, listenOn, parseCli } from './cli';
 import { buildStaticApp } from './static-app';
+
+const servers: FastifyInstance[] = [];
+let stopping = false;
+
+/** Closes both servers, open push streams included, and ends the process. */
+function stop(code: number): void {
+  if (stopping) return;
+  stopping = true;
+  Promise.all(servers.map((s) => s.close())).then(
+    () => process.exit(code),
+    () => process.exit(1),
+  );
+}
 
 async function main(): Promise<void> {
   const options = parseCli(process.argv.slice(2), process.env);
-  const servers: FastifyInstance[] = [];
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+
+  // Both ports are checked before anything starts (and before a build, which empties the folder that a
+  // running demo may be serving), so a port taken ends the start in one line.
+  if (options.appDir) await checkPortFree(options.appPort, options.host, '--app-port');
   const service = buildApp();
   servers.push(service);
-  await service.listen({ port: options.port, host: options.host });
-  const servicePort = (service.server.address() as { port: number }).port;
+  const servicePort = await listenOn(service, options.port, options.host, '--port');
   console.log(
     `Demo courier service: http://localhost:${servicePort}/  (control page: http://localhost:${servicePort}/control)`,
   );
 
   if (options.appDir) {
-    const site = buildStaticApp({ appDir: options.appDir, servicePort });
+    if (options.build) {
+      const build = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
+      if (build.status !== 0) throw new Error('The app did not build (ng build failed).');
+    }
+    const site = buildStaticApp({ appDir: options.appDir, serviceUrl: `http://localhost:${servicePort}/` });
     servers.push(site);
-    await site.listen({ port: options.appPort, host: options.host });
-    const appPort = (site.server.address() as { port: number }).port;
-    console.log(`Wexora Helper app: http://localhost:${appPort}/`);
+    const appPort = await listenOn(site, options.appPort, options.host, '--app-port');
+    console.log(`Wexora Helper app: http://localhost:${appPort}/  (Ctrl+C stops the demo)`);
   }
-
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    Promise.all(servers.map((s) => s.close())).then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  stop(1);
 });

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { randomHex } from './state';
+import { randomBytes } from 'node:crypto';
 
 export const HEARTBEAT_MS = 15_000;
 
@@ -21,7 +21,7 @@ export class PushHub {
   /** The previous token again when this service issued it, else a new one. */
   register(previous: unknown): string {
     if (typeof previous === 'string' && this.issued.has(previous)) return previous;
-    const token = `sim-${randomHex(16)}`;
+    const token = `sim-${randomBytes(16).toString('hex')}`;
     this.issued.add(token);
     return token;
   }
@@ -61,10 +61,6 @@ export class PushHub {
 
   get openCount(): number {
     return this.streams.size;
-  }
-
-  get openTokens(): string[] {
-    return [...this.streams.keys()];
   }
 
   /** Sends one event to the given tokens' streams (all open streams when none are given); answers how many got it. */

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type {
   Assignment,
   BoardEntry,
@@ -12,8 +12,12 @@ import type {
 import { PickupStore } from './pickup-store';
 import { seed, toPickupRecord, type Scenario } from './seed';
 
-export function randomHex(bytes: number): string {
-  return randomBytes(bytes).toString('hex');
+/**
+ * A courier's api_token, worked out from the courier alone: the same at every login, after a
+ * reset and after a restart, so a demo app that is logged in keeps working. Only for the demo.
+ */
+export function courierToken(courier: Pick<Courier, 'id' | 'mobile'>): string {
+  return createHash('sha256').update(`wexora-demo-courier:${courier.id}:${courier.mobile}`).digest('hex');
 }
 
 /** The service compares ids loosely: the number 12 and the text "12" are the same order. */
@@ -34,15 +38,16 @@ export type ConnectionType = (typeof CONNECTION_TYPES)[number];
 export class DemoState {
   scenario: Scenario = 'default';
   couriers: Courier[] = [];
-  /** api_token → courier id. A new login adds a token; earlier ones stay valid. */
-  tokens = new Map<string, number>();
   board: OpenOrder[] = [];
   assignments: Assignment[] = [];
   reportedAddresses: string[] = [];
   faults = new Map<string, Fault>();
   log: LogEntry[] = [];
   versionCheck: VersionCheckState = defaultVersionCheck();
-  /** The connection the simulated phone reports: "none" lets the demo show the app's offline screen. */
+  /**
+   * The connection the simulated phone reports. While it is "none" or "unknown" the service drops
+   * the phone's requests, as a phone without signal would never reach it.
+   */
   connection: ConnectionType = 'wifi';
   /** The catalogue, the photos received and the pickups saved. */
   pickupStore = new PickupStore();
@@ -52,13 +57,16 @@ export class DemoState {
     this.reset(scenario);
   }
 
+  get phoneOffline(): boolean {
+    return this.connection === 'none' || this.connection === 'unknown';
+  }
+
   reset(scenario: Scenario): void {
     const seeded = seed(scenario);
     this.scenario = scenario;
     this.couriers = seeded.couriers;
     this.board = seeded.board;
     this.nextOrderId = seeded.nextOrderId;
-    this.tokens = new Map();
     this.assignments = [];
     this.reportedAddresses = [];
     this.faults = new Map();
@@ -71,8 +79,7 @@ export class DemoState {
   login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {
     const courier = this.couriers.find((c) => c.mobile === mobile && c.password === password);
     if (!courier) return undefined;
-    const apiToken = randomHex(30);
-    this.tokens.set(apiToken, courier.id);
+    const apiToken = courierToken(courier);
     // The app sends "undefined" while it has no push token yet; that is no token to push to.
     if (pushToken && pushToken !== 'undefined') courier.pushToken = pushToken;
     return { courier, apiToken };
@@ -80,8 +87,7 @@ export class DemoState {
 
   courierByToken(token: string | null | undefined): Courier | undefined {
     if (!token) return undefined;
-    const id = this.tokens.get(token);
-    return id === undefined ? undefined : this.couriers.find((c) => c.id === id);
+    return this.couriers.find((c) => courierToken(c) === token);
   }
 
   bid(courier: Courier, orderId: unknown): BidOutcome {
@@ -95,14 +101,6 @@ export class DemoState {
 
   reportAddress(addressId: string): void {
     if (!this.reportedAddresses.includes(addressId)) this.reportedAddresses.push(addressId);
-  }
-
-  /** Every address id the service knows, on the board or in a pickup. */
-  knowsAddress(addressId: string): boolean {
-    return (
-      this.board.some((o) => sameId(o.entry.address_id, addressId)) ||
-      this.couriers.some((c) => c.pickups.some((p) => sameId(p.address_id, addressId)))
-    );
   }
 
   publishOrder(fields: Partial<BoardEntry> & Partial<OrderDetail> = {}): OpenOrder {

@@ -1,53 +1,26 @@
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { extname, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-export function contentType(file: string): string {
-  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
 
 export interface StaticAppOptions {
   /** The built app's folder. */
   appDir: string;
-  /** Port of the demo courier service, written into the served settings. */
-  servicePort: number;
+  /** The courier service the served settings point at ("http://localhost:3100/"). */
+  serviceUrl: string;
+  /** Serve a file's ".br" (or ".gz") neighbour to clients that accept it. */
+  preCompressed?: boolean;
 }
 
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
-}
+const HTML = 'text/html; charset=utf-8';
 
 /**
  * Serves the built app. Paths without an extension are the app's own routes and get index.html;
- * settings.json is served pointing at this demo service, whatever port it runs on.
+ * settings.json is served pointing at the demo service, whatever port it runs on.
  */
 export function buildStaticApp(options: StaticAppOptions): FastifyInstance {
   const root = resolve(options.appDir);
   const app = Fastify({ logger: false });
-  const serviceBase = `http://localhost:${options.servicePort}/`;
 
   app.get('/settings.json', async (_request, reply) => {
     let settings: Record<string, unknown> = {};
@@ -56,32 +29,33 @@ export function buildStaticApp(options: StaticAppOptions): FastifyInstance {
     } catch {
       // no settings file in the build: the demo's own values are enough to start
     }
-    settings.baseUrl = serviceBase;
-    settings.smsBaseUrl = `${serviceBase}sms`;
+    settings['baseUrl'] = options.serviceUrl;
+    settings['smsBaseUrl'] = `${options.serviceUrl}sms`;
     return reply
       .header('cache-control', 'no-store')
-      .type(CONTENT_TYPES['.json'])
+      .type('application/json; charset=utf-8')
       .send(JSON.stringify(settings, null, 2));
   });
 
-  app.get('/*', async (request, reply) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
-    } catch {
-      return reply.code(400).send('Bad path');
-    }
-    let file = resolve(root, `.${pathname}`);
-    if (file !== root && !file.startsWith(root + sep)) return reply.code(404).send('Not found');
-    if (file === root || pathname.endsWith('/')) file = resolve(file, 'index.html');
-    if (!(await isFile(file))) {
-      if (extname(pathname) !== '') return reply.code(404).send('Not found');
-      file = resolve(root, 'index.html');
-      if (!(await isFile(file))) return reply.code(404).send('Not found');
-    }
-    const type = contentType(file);
-    if (type.startsWith('text/html')) reply.header('cache-control', 'no-cache');
-    return reply.type(type).send(createReadStream(file));
+  void app.register(fastifyStatic, {
+    root,
+    preCompressed: options.preCompressed ?? false,
+    // The page is asked for again each time, so a new build is picked up; its files carry hashed names.
+    // No validators or ranges: a local demo gains nothing from them, and the bench counts header bytes.
+    cacheControl: false,
+    etag: false,
+    lastModified: false,
+    acceptRanges: false,
+    setHeaders: (response, file) => {
+      if (file.endsWith('.html')) response.setHeader('cache-control', 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const { pathname } = new URL(request.url, 'http://localhost');
+    const route = (request.method === 'GET' || request.method === 'HEAD') && extname(pathname) === '';
+    if (!route) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type(HTML).header('cache-control', 'no-cache').sendFile('index.html');
   });
 
   return app;

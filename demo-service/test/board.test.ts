@@ -102,7 +102,7 @@ describe('the board', () => {
     expect(await board(app, token)).toHaveLength(6);
   });
 
-  it('lists an order published through control, with a bid notification to open streams', async () => {
+  it('lists an order published through control, leaving out a member set to null, and lets it be bid for', async () => {
     const published = (
       await control(app, 'POST', 'orders', { zone: 'Yau Tong', c_zone: '油塘', c_bulding: null })
     ).json();

@@ -89,12 +89,14 @@ describe('injected faults', () => {
       await app?.close();
     });
 
-    it('closes the connection without an answer, once', async () => {
+    it('closes the connection in the middle of the answer, once', async () => {
       app = buildApp();
       const token = await login(app);
       await control(app, 'POST', 'faults', { path: BOARD, kind: 'drop', times: 1 });
       const base = await app.listen({ port: 0, host: '127.0.0.1' });
-      await expect(fetch(`${base}/${BOARD}?api_token=${token}`)).rejects.toThrow();
+      // The answer has begun, so a browser does not send the request again on its own.
+      const dropped = await fetch(`${base}/${BOARD}?api_token=${token}`);
+      await expect(dropped.text()).rejects.toThrow();
       const after = await fetch(`${base}/${BOARD}?api_token=${token}`);
       expect(after.status).toBe(200);
     });

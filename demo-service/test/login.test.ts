@@ -35,7 +35,7 @@ describe('the login', () => {
       { id: 1, name: 'Chan Tai Man', zone: 'Kowloon City', c_zone: '九龍城', language: 'english' },
     ],
     ['courier 2', COURIER_2, { id: 2, name: '陳小明', zone: 'Sha Tin', c_zone: '沙田', language: '' }],
-  ])('answers the record of %s with a fresh hex token', async (_label, courier, expected) => {
+  ])('answers the record of %s with a hex token', async (_label, courier, expected) => {
     const app = newApp();
     const user = (await postLogin(app, courier.mobile, courier.password)).json().user;
     expect(user).toMatchObject({ ...expected, mobile: courier.mobile });
@@ -53,13 +53,16 @@ describe('the login', () => {
     expect(res.json().status).toBe(false);
   });
 
-  it('keeps earlier tokens of the courier valid after a new login', async () => {
+  it('gives each courier one token that outlives a new login, a reset and a restart', async () => {
     const app = newApp();
     const first = await login(app);
-    const second = await login(app);
-    expect(second).not.toBe(first);
-    for (const token of [first, second]) {
-      const res = await app.inject({ url: `/api/courier/user/list_bid?api_token=${token}` });
+    expect(await login(app)).toBe(first);
+    expect(await login(app, COURIER_2)).not.toBe(first);
+    await control(app, 'POST', 'reset', { scenario: 'pickup-500' });
+    const restarted = newApp();
+    expect(await login(restarted)).toBe(first);
+    for (const service of [app, restarted]) {
+      const res = await service.inject({ url: `/api/courier/user/list_bid?api_token=${first}` });
       expect(res.statusCode).toBe(200);
     }
   });

@@ -45,7 +45,7 @@ describe('scenarios', () => {
     expect((await control(app, 'GET', 'state')).json().scenario).toBe('empty-board');
   });
 
-  it('resets tokens, assignments, reports, faults, log and the version check', async () => {
+  it('resets assignments, reports, faults, log and the version check, but keeps the couriers logged in', async () => {
     const app = newApp();
     const token = await login(app);
     await app.inject({ url: `/api/courier/pickup/helperPickup?api_token=${token}&order_id=1201` });
@@ -65,6 +65,6 @@ describe('scenarios', () => {
       statusStyle: 'boolean',
     });
     expect((await control(app, 'GET', 'log')).json()).toEqual([]);
-    expect((await app.inject({ url: `/api/courier/user/list_bid?api_token=${token}` })).statusCode).toBe(401);
+    expect((await app.inject({ url: `/api/courier/user/list_bid?api_token=${token}` })).statusCode).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -24,7 +25,7 @@ describe('the app server', () => {
       }),
     );
     writeFileSync(join(dir, 'secret.txt'), 'outside the app folder');
-    app = buildStaticApp({ appDir: join(dir, 'app'), servicePort: 4555 });
+    app = buildStaticApp({ appDir: join(dir, 'app'), serviceUrl: 'http://localhost:4555/' });
   });
   afterAll(async () => {
     await app.close();
@@ -43,7 +44,7 @@ describe('the app server', () => {
 
   it.each([
     ['/', 200, /^text\/html/, 'app</title>'],
-    ['/main-ABC.js', 200, /^text\/javascript/, 'console.log'],
+    ['/main-ABC.js', 200, /^(text|application)\/javascript/, 'console.log'],
     ['/assets/logo.svg', 200, /^image\/svg\+xml/, '<svg/>'],
     ['/tabs/pickup', 200, /^text\/html/, 'app</title>'],
     ['/login?from=push', 200, /^text\/html/, 'app</title>'],
@@ -68,4 +69,29 @@ describe('the app server', () => {
       expect(res.body).not.toContain('outside the app folder');
     },
   );
+
+  it('asks browsers to check the page again on every load, so a new build is picked up', async () => {
+    for (const url of ['/', '/tabs/home']) {
+      expect((await app.inject({ url })).headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  describe('with files compressed ahead', () => {
+    let packed: FastifyInstance;
+    beforeAll(() => {
+      writeFileSync(join(dir, 'app', 'main-ABC.js.br'), brotliCompressSync('console.log(1)'));
+      packed = buildStaticApp({ appDir: join(dir, 'app'), serviceUrl: 'http://localhost:4555/', preCompressed: true });
+    });
+    afterAll(() => packed.close());
+
+    it('sends the brotli file to a browser that takes it, and the plain file to one that does not', async () => {
+      const br = await packed.inject({ url: '/main-ABC.js', headers: { 'accept-encoding': 'gzip, br' } });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers['content-type']).toMatch(/javascript/);
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe('console.log(1)');
+      const plain = await packed.inject({ url: '/main-ABC.js', headers: { 'accept-encoding': 'identity' } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe('console.log(1)');
+    });
+  });
 });

@@ -1,18 +1,26 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { visiblePage } from './app';
 
 /** The WCAG 2.1 A and AA rules that every screen must pass. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** The overlays that hide the screens beneath them, on purpose, while they are open. */
+const OPEN_OVERLAYS = ':is(ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover):not(.overlay-hidden)';
+
+/** The document language of each display language. */
+export const documentLanguages = { english: 'en', chinese: 'zh-Hant-HK' } as const;
 
 /**
  * Scans what is on screen now with axe and fails on any violation, naming the rule and the elements.
  * Prints the number of violations per screen, so a report shows each screen's figure.
  */
-export async function expectAccessible(page: Page, screen: string, only?: string): Promise<void> {
-  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  // `only`: a selector of what to scan, such as an open overlay over a screen scanned on its own.
-  if (only) builder.include(only);
-  const results = await builder.analyze();
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const axe = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  // Under an open overlay the screens are inactive and hidden from screen readers, and WCAG asks no contrast of
+  // inactive parts; axe would still measure their texts through the overlay's backdrop.
+  if (await overlayOpen(page)) axe.exclude('ion-app > ion-router-outlet[aria-hidden="true"]');
+  const results = await axe.analyze();
   const violations = results.violations.map((v) => ({
     rule: v.id,
     help: v.help,
@@ -23,7 +31,70 @@ export async function expectAccessible(page: Page, screen: string, only?: string
   expect(violations, `accessibility violations on ${screen}`).toEqual([]);
 }
 
+/** Whether an overlay is open now (the screens beneath are then hidden from screen readers by design). */
+export async function overlayOpen(page: Page): Promise<boolean> {
+  return (await page.locator(OPEN_OVERLAYS).count()) > 0;
+}
+
 /** Nothing on screen may stay hidden from assistive technology once the overlays have gone. */
 export async function expectNothingHidden(page: Page): Promise<void> {
+  await expect(page.locator(OPEN_OVERLAYS)).toHaveCount(0);
   await expect(page.locator('ion-app [aria-hidden="true"]:has(.ion-page:not(.ion-page-hidden))')).toHaveCount(0);
+  const screen = visiblePage(page);
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('xpath=ancestor-or-self::*[@aria-hidden="true" or @inert]')).toHaveCount(0);
+}
+
+/**
+ * The texts among `elements` that are cut off: wider or taller than their own box where it hides the
+ * overflow (an ellipsis, say), or reaching past an ancestor that clips, inside shadow roots too.
+ * Nothing past a scrolling ancestor counts: what it holds can be scrolled to.
+ */
+export async function clippedTexts(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((nodes) => {
+    const clips = (style: CSSStyleDeclaration) =>
+      ['hidden', 'clip'].includes(style.overflowX) ||
+      ['hidden', 'clip'].includes(style.overflowY) ||
+      /paint|content|strict/.test(style.contain);
+    const scrolls = (style: CSSStyleDeclaration) =>
+      ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+    const parentOf = (node: Element): Element | null =>
+      node.assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host || null);
+    const cut: string[] = [];
+    for (const node of nodes as HTMLElement[]) {
+      // A box inside a shadow root shows its host's text.
+      const root = node.getRootNode();
+      const text =
+        (node.textContent?.trim() || (root instanceof ShadowRoot ? root.host.textContent?.trim() : '')) ?? '';
+      const own = getComputedStyle(node);
+      let clipped =
+        clips(own) && (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1);
+      const box = node.getBoundingClientRect();
+      for (let up = parentOf(node); up && !clipped && !up.matches('.ion-page'); up = parentOf(up)) {
+        const style = getComputedStyle(up);
+        if (scrolls(style)) break;
+        if (style.display === 'contents' || !clips(style)) continue;
+        const edge = up.getBoundingClientRect();
+        clipped =
+          box.left < edge.left - 1 ||
+          box.right > edge.right + 1 ||
+          box.top < edge.top - 1 ||
+          box.bottom > edge.bottom + 1;
+      }
+      if (clipped) cut.push(text);
+    }
+    return cut;
+  });
+}
+
+/** The controls among `elements` smaller than `min` × `min` CSS pixels, as "text: width×height". */
+export async function smallTargets(elements: Locator, min = 48): Promise<string[]> {
+  return elements.evaluateAll(
+    (nodes, least) =>
+      nodes
+        .map((node) => ({ text: node.textContent?.trim() ?? '', box: node.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < least || box.height < least)
+        .map(({ text, box }) => `${text}: ${Math.round(box.width)}×${Math.round(box.height)}`),
+    min,
+  );
 }

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { APIRequestContext, Page, expect, request } from '@playwright/test';
 
 const servicePort = Number(process.env['E2E_SERVICE_PORT'] ?? 3199);
@@ -92,4 +94,33 @@ export async function readAlert(page: Page): Promise<string> {
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
   return message;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+};
+
+/** While the context is offline the app's own files come from the build folder. */
+async function serveAppFromBuild(page: Page): Promise<void> {
+  const appOrigin = new URL(appUrl).origin;
+  await page.route(`${appOrigin}/**`, async (route) => {
+    let file = new URL(route.request().url()).pathname;
+    if (!path.extname(file)) file = '/index.html';
+    let body: Buffer | string = await readFile(path.join('dist/app', file));
+    if (file === '/settings.json') {
+      body = JSON.stringify({ ...JSON.parse(body.toString()), baseUrl: serviceUrl });
+    }
+    await route.fulfill({ body, contentType: types[path.extname(file)] ?? 'application/octet-stream' });
+  });
+}
+
+/** Starts the app with the phone offline: the maintenance screen's network error follows. */
+export async function launchOffline(page: Page): Promise<void> {
+  await serveAppFromBuild(page);
+  await page.context().setOffline(true);
+  await page.goto('/');
 }

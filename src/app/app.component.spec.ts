@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CHAT_RELOAD_TOPIC } from '../core/events';
 import { MainProvider } from '../core/main-provider';
 import { TestContext, create, formFields, setUpContext, settle } from '../testing/test-context';
+import { DEVICE_TIME_LIMIT_MS } from '../core/time-limit';
 import { MyApp, OFFLINE_ROOT_DELAY_MS, SPLASH_MS } from './app.component';
 
 const CHECK = 'https://service.test/check_app_version';
@@ -195,6 +196,53 @@ describe('MyApp start-up', () => {
     expect(ctx.device.statusBar.looks).toHaveLength(0);
   });
 
+  describe('a start-up step that fails or never answers ends on the network-error screen with Retry', () => {
+    const NETWORK_ERROR = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
+
+    it.each<[string, (ctx: TestContext) => void]>([
+      ['the platform reports a failure instead of ready', (c) => (c.device.platform.readyFailure = 'reject')],
+      ['the network status fails', (c) => (c.device.network.failure = 'reject')],
+      ['the network status never answers', (c) => (c.device.network.failure = 'hang')],
+      ['the app version fails', (c) => (c.device.appInfo.failure = 'reject')],
+      ['the app version never answers', (c) => (c.device.appInfo.failure = 'hang')],
+    ])('when %s', async (_, inject) => {
+      vi.useFakeTimers();
+      const ctx = await launch({ helper: SESSION }, inject);
+      await vi.advanceTimersByTimeAsync(DEVICE_TIME_LIMIT_MS);
+      expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
+      expect(ctx.main.beforeInitData).toEqual(NETWORK_ERROR);
+      expect(ctx.device.splash.removed).toBe(true);
+      expect(ctx.overlays.loaderUp).toBe(false);
+      ctx.http.expectNone(CHECK);
+    });
+
+    it('when the first screen cannot be opened (its code did not arrive)', async () => {
+      const ctx = await launch({}, (c) => c.failingRoots.add('login'));
+      await answerCheck(ctx, { status: true });
+      expect(ctx.roots).toEqual([{ page: 'login' }, { page: 'maintanance' }]);
+      expect(ctx.main.beforeInitData).toEqual(NETWORK_ERROR);
+    });
+  });
+
+  describe('start-up steps whose failure does not stop the launch', () => {
+    it.each<[string, (ctx: TestContext) => void, string]>([
+      ['the push set-up throws at once', (c) => (c.device.push.throwsAtOnce = true), 'undefined'],
+      ['the push token fails', (c) => (c.device.push.tokenFailure = 'reject'), 'undefined'],
+      ['background mode fails', (c) => (c.device.backgroundMode.failure = 'reject'), 'push-token-1'],
+    ])('when %s, the version check still goes and chooses the screen', async (_, inject, deviceToken) => {
+      const ctx = await launch({}, inject);
+      const fields = await answerCheck(ctx, { status: true });
+      expect(fields).toContainEqual(['device_token', deviceToken]);
+      expect(ctx.roots).toEqual([{ page: 'login' }]);
+    });
+
+    it('a forced logout restarts even when the phone refuses to remove the stored values', async () => {
+      const ctx = await launch({ helper: SESSION }, (c) => (c.device.storage.failWrites = true));
+      await answerCheck(ctx, { status: true, logout: true });
+      expect(ctx.device.reload.reloads).toBe(1);
+    });
+  });
+
   describe('resume', () => {
     it('sends the resume check without the indicator and forces a logout on its answer', async () => {
       const ctx = await launch({ helper: SESSION });
@@ -214,7 +262,7 @@ describe('MyApp start-up', () => {
       expect(ctx.device.reload.reloads).toBe(1);
     });
 
-    it('broadcasts a chat reload before the check while a conversation is open, and ignores failures', async () => {
+    it('broadcasts a chat reload before the check while a conversation is open', async () => {
       const ctx = await launch({ helper: SESSION });
       await answerCheck(ctx, { status: true });
       const order: string[] = [];
@@ -223,9 +271,21 @@ describe('MyApp start-up', () => {
       ctx.device.platform.resume();
       order.push(ctx.http.match(CHECK).length ? 'check' : 'none');
       expect(order).toEqual(['reload', 'check']);
-      await settle(20);
+    });
+
+    it.each([
+      ['HTTP 500', '{"logout":true}', { status: 500, statusText: 'err' }],
+      ['a body that is not JSON', 'logout', { status: 200, statusText: 'OK' }],
+    ])('ignores a resume check that fails with %s: nothing changes on screen', async (_, body, init) => {
+      const ctx = await launch({ helper: SESSION });
+      await answerCheck(ctx, { status: true });
+      ctx.device.platform.resume();
+      await answerCheck(ctx, body, init);
       expect(ctx.roots).toEqual([{ page: 'tabs' }]);
       expect(ctx.overlays.alerts).toEqual([]);
+      expect(ctx.overlays.loadersShown).toBe(1);
+      expect(ctx.device.reload.reloads).toBe(0);
+      expect(ctx.device.storage.values.has('helper')).toBe(true);
     });
   });
 });

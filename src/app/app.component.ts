@@ -11,6 +11,7 @@ import { RootNavigation, RootPage } from '../core/root-navigation';
 import { ServiceClient } from '../core/service-client';
 import { hasStoredSession } from '../core/session';
 import { statusIsTrue } from '../core/answer';
+import { withinTimeLimit } from '../core/time-limit';
 import { APP_INFO } from '../platform/app-info';
 import { APP_RELOAD } from '../platform/app-reload';
 import { BACKGROUND_MODE } from '../platform/background-mode';
@@ -51,6 +52,7 @@ export class MyApp {
   isForeceUpdate = false;
   isMaintanace = false;
   readonly languageObj = this.main.languageObj;
+  private splashTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     inject(DestroyRef).onDestroy(releaseScreensAfterOverlays(inject(DOCUMENT)));
@@ -59,24 +61,31 @@ export class MyApp {
   }
 
   initializeApp(): void {
-    void this.platform.ready().then(() => this.startUp());
+    // Whatever step fails or hangs, the courier is left on a screen with Retry, never on a blank page.
+    this.platform
+      .ready()
+      .then(() => this.startUp())
+      .catch(() => this.startUpFailed());
     this.platform.onResume(() => this.onResume());
   }
 
   private async startUp(): Promise<void> {
-    void this.appInfo.getVersion().then((version) => {
-      this.platformVersion = version;
-      this.splash.showVersion(String(version ?? ''));
-    });
-    setTimeout(() => this.splash.remove(), SPLASH_MS);
-    void this.backgroundMode.enable();
+    this.appInfo
+      .getVersion()
+      .then((version) => {
+        this.platformVersion = version;
+        this.splash.showVersion(String(version ?? ''));
+      })
+      .catch(() => undefined);
+    this.removeSplashLater();
+    this.backgroundMode.enable().catch(() => undefined);
 
     if (!this.platform.isNative()) {
       this.setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
       return;
     }
 
-    const { connectionType } = await this.network.getStatus();
+    const { connectionType } = await withinTimeLimit(this.network.getStatus());
     if (isOffline(connectionType)) {
       this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
       setTimeout(() => {
@@ -91,7 +100,7 @@ export class MyApp {
     this.setUpStatusBar();
     this.getNotificationUsingFCM();
 
-    const version = await this.appInfo.getVersion();
+    const version = await withinTimeLimit(this.appInfo.getVersion());
     this.platformVersion = version;
     if (version === undefined) {
       // Without a version there is nothing to check; offer Retry instead of a blank screen.
@@ -137,13 +146,20 @@ export class MyApp {
     }
   }
 
-  /** The push set-up: a fresh token each time, and one handler that replaces any earlier one. */
+  /**
+   * The push set-up: a fresh token each time, and one handler that replaces any earlier one.
+   * A set-up that fails leaves the app without notifications, never without a screen.
+   */
   getNotificationUsingFCM(): void {
-    this.push
-      .getToken()
-      .then((token) => this.storage.set(StorageKeys.pushToken, token))
-      .catch(() => undefined);
-    this.push.setHandler((payload) => this.onNotification(payload));
+    try {
+      this.push
+        .getToken()
+        .then((token) => this.storage.set(StorageKeys.pushToken, token))
+        .catch(() => undefined);
+      this.push.setHandler((payload) => this.onNotification(payload));
+    } catch {
+      // no token and no handler until the next launch
+    }
   }
 
   /** Notification routing comes with the notification screens; until then payloads are received and dropped. */
@@ -181,6 +197,18 @@ export class MyApp {
     this.appReload.reload();
   }
 
+  /** A start-up step failed or never answered: the network-error screen offers Retry, under the usual splash. */
+  private startUpFailed(): void {
+    this.removeSplashLater();
+    this.main.hideLoading();
+    if (this.rootPage === undefined) this.openNetworkError();
+  }
+
+  private removeSplashLater(): void {
+    if (this.splashTimer !== undefined) return;
+    this.splashTimer = setTimeout(() => this.splash.remove(), SPLASH_MS);
+  }
+
   private openNetworkError(): void {
     this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
     this.setRoot('maintanance');
@@ -194,6 +222,9 @@ export class MyApp {
 
   private setRoot(page: RootPage): void {
     this.rootPage = page;
-    void this.rootNav.setRoot(page);
+    // A screen whose code cannot be fetched (the connection dropped meanwhile) gives way to Retry.
+    this.rootNav.setRoot(page).catch(() => {
+      if (page !== 'maintanance') this.openNetworkError();
+    });
   }
 }

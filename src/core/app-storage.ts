@@ -12,7 +12,9 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 /**
  * The stored values, read once at start so screens can read them at once;
- * writes go to the device storage right away.
+ * writes go to the device storage right away. A write the device refuses still
+ * holds for this run (the app reads the copy here); it is only not kept for the
+ * next launch, so writes resolve either way and nobody has to handle them.
  */
 @Injectable({ providedIn: 'root' })
 export class AppStorage {
@@ -32,11 +34,11 @@ export class AppStorage {
 
   set(key: StorageKey, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.facility.set(key, value);
+    return this.facility.set(key, value).catch(() => undefined);
   }
 
   remove(key: StorageKey): Promise<void> {
     this.values.delete(key);
-    return this.facility.remove(key);
+    return this.facility.remove(key).catch(() => undefined);
   }
 }

@@ -18,7 +18,7 @@ export class Events {
   }
 
   /** Listens while the calling screen exists. */
-  listen(topic: string, listener: Listener, destroyRef: DestroyRef): void {
+  listen(topic: string, listener: Listener, destroyRef: Pick<DestroyRef, 'onDestroy'>): void {
     destroyRef.onDestroy(this.subscribe(topic, listener));
   }
 

@@ -249,3 +249,6 @@ const chinese: LanguageTexts = {
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };
+
+/** The document language of each display language, so that a screen reader speaks it with the right voice. */
+export const documentLanguages: Readonly<Record<LanguageName, string>> = { english: 'en', chinese: 'zh-Hant-HK' };

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { setUpContext, settle } from '../testing/test-context';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { languageData } from './language';
@@ -43,6 +44,37 @@ describe('MainProvider', () => {
     expect(device.storage.values.get('wexoraHelperLanguage')).toBe('chinese');
   });
 
+  describe("the document's language", () => {
+    beforeEach(() => (document.documentElement.lang = 'x-unset'));
+
+    it.each([
+      ['a fresh installation', {}, 'zh-Hant-HK'],
+      ['a stored English', { wexoraHelperLanguage: 'english' }, 'en'],
+      ['a stored Chinese', { wexoraHelperLanguage: 'chinese' }, 'zh-Hant-HK'],
+      ['a name it does not know', { wexoraHelperLanguage: 'klingon' }, 'zh-Hant-HK'],
+    ])('at start with %s is %s', async (_, storage, lang) => {
+      await setUpContext(storage);
+      TestBed.inject(MainProvider);
+      TestBed.tick();
+      expect(document.documentElement.lang).toBe(lang);
+    });
+
+    it('follows every language broadcast', async () => {
+      await setUpContext();
+      TestBed.inject(MainProvider);
+      const events = TestBed.inject(Events);
+      for (const [name, lang] of [
+        ['english', 'en'],
+        ['chinese', 'zh-Hant-HK'],
+        ['english', 'en'],
+      ]) {
+        events.publish(LANGUAGE_TOPIC, name);
+        TestBed.tick();
+        expect(document.documentElement.lang).toBe(lang);
+      }
+    });
+  });
+
   describe('loading indicator', () => {
     it('is not counted: two shows and one hide leave none, a second hide does nothing', async () => {
       const { overlays } = await setUpContext();
@@ -68,6 +100,47 @@ describe('MainProvider', () => {
       expect(overlays.loadersShown).toBe(0);
       expect(overlays.loadersRemoved).toBe(1);
       expect(main.isLoading).toBe(false);
+    });
+
+    // The leaving indicator would take the focus from an overlay opened under it.
+    it.each([
+      ['the standard alert', (main: MainProvider) => main.showAlert('x')],
+      ['an alert of a screen', () => void TestBed.inject(Overlays).createAlert({ buttons: ['OK'] })],
+      ['an action sheet', () => void TestBed.inject(Overlays).createActionSheet({ buttons: ['OK'] })],
+    ])('%s asked for while the indicator is on its way out opens once it has gone', async (_, open) => {
+      let leave!: () => void;
+      const { overlays } = await setUpContext({}, [
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              dismiss: () => new Promise<boolean>((resolve) => (leave = () => resolve(true))),
+            }),
+          },
+        },
+      ]);
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      await settle();
+      main.hideLoading();
+      open(main);
+      await settle(20);
+      expect([...overlays.alerts, ...overlays.actionSheets]).toEqual([]);
+      leave();
+      await settle(20);
+      expect(overlays.alerts.length + overlays.actionSheets.length).toBe(1);
+    });
+
+    it('does not hold an alert back while the indicator stays up', async () => {
+      const { overlays } = await setUpContext();
+      const main = TestBed.inject(MainProvider);
+      main.showLoading();
+      await settle();
+      main.showAlert('over the indicator');
+      await settle();
+      expect(overlays.alertElements[0].presented).toBe(true);
+      expect(overlays.loaderUp).toBe(true);
     });
   });
 

@@ -1,7 +1,8 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, computed, effect, inject, signal } from '@angular/core';
 import { AppStorage, StorageKeys } from './app-storage';
 import { Events, LANGUAGE_TOPIC } from './events';
-import { LanguageTexts, languageData } from './language';
+import { LanguageTexts, documentLanguages, languageData } from './language';
 import { Overlays } from './overlays';
 import { HelperRecord } from './session';
 import { SETTINGS } from '../settings/settings';
@@ -30,6 +31,7 @@ export class MainProvider {
   private readonly storage = inject(AppStorage);
   private readonly events = inject(Events);
   private readonly overlays = inject(Overlays);
+  private readonly document = inject(DOCUMENT);
 
   readonly baseUrl = this.settings.baseUrl;
   isChatOpen = false;
@@ -53,6 +55,10 @@ export class MainProvider {
       this.languageName.set(String(name));
     });
     this.getSavedLanguage();
+    // The one place that keeps the document's language with the display language.
+    effect(() => {
+      this.document.documentElement.lang = documentLanguages[this.isEnglish() ? 'english' : 'chinese'];
+    });
   }
 
   getSavedLanguage(): void {
@@ -96,10 +102,13 @@ export class MainProvider {
     this.loader = undefined;
     loader.dismissed = true;
     // One hidden before it was ever shown is taken out of the page instead of dismissed.
-    void loader.shown.then((element) => {
-      if (loader.presented) void element?.dismiss();
-      else element?.remove();
-    });
+    this.overlays.loaderLeavingUntil(
+      loader.shown.then((element) => {
+        if (loader.presented) return element?.dismiss();
+        element?.remove();
+        return undefined;
+      }),
+    );
   }
 
   /** Changes the text beside the spinner of the indicator on screen, if one is up (how far a long task is). */
@@ -115,7 +124,7 @@ export class MainProvider {
     return this.loader !== undefined;
   }
 
-  /** The standard alert; it does not wait to be closed. */
+  /** The standard alert, once the indicator has gone; it does not wait to be closed. */
   showAlert(message?: string): void {
     void this.overlays
       .createAlert({ header: 'Wexora Helper', message, buttons: ['OK'] })

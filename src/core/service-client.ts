@@ -10,8 +10,8 @@ export type FieldValue = string | number | boolean | null | undefined;
 export type FormFields = ReadonlyArray<readonly [string, FieldValue]>;
 
 export interface RequestOptions {
-  /** The session token; sent on every path under "api/". */
-  token?: unknown;
+  /** The session token; sent on every path under "api/" ("undefined" when there is none, as the service expects). */
+  token?: string;
   /** A path identifier appended to the path, percent-encoded. */
   pathId?: string | number;
   /** Further query parameters after the token, in order. */

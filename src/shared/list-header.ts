@@ -10,13 +10,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-list-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge],
+  // A title cut off with an ellipsis would hide it at large text sizes; it wraps instead.
+  styles: `
+    .title-text {
+      white-space: normal;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="courier-name">{{ name() }}</ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title>
+          <span class="title-text">{{ title() }}</span>
+        </ion-title>
       </ion-toolbar>
       <ion-toolbar class="sub-header">
         <ion-title size="small">

@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppStorage } from '../core/app-storage';
 import { Events } from '../core/events';
-import { Overlays } from '../core/overlays';
+import { OverlayControllers, Overlays } from '../core/overlays';
 import { RootNavigation, RootPage } from '../core/root-navigation';
 import { SETTINGS, Settings } from '../settings/settings';
 import { FakeDevice, createFakeDevice, fakeDeviceProviders } from '../platform/testing/fakes';
@@ -54,6 +54,21 @@ export class FakeOverlay<O = Record<string, unknown>> {
     if (button === undefined) throw new Error(`no button "${text}"`);
     const result = typeof button === 'string' ? undefined : await button.handler?.();
     if (result !== false) await this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
+  }
+}
+
+const controllerTypes: { [K in keyof OverlayControllers]: Type<OverlayControllers[K]> } = {
+  alert: AlertController,
+  toast: ToastController,
+  actionSheet: ActionSheetController,
+  loading: LoadingController,
+  modal: ModalController,
+};
+
+/** The real `Overlays`, with the controllers taken from the test injector at once instead of fetched. */
+class TestOverlays extends Overlays {
+  protected override controller<K extends keyof OverlayControllers>(kind: K): Promise<OverlayControllers[K]> {
+    return Promise.resolve(this.injector.get(controllerTypes[kind]));
   }
 }
 
@@ -123,15 +138,6 @@ export class OverlayRecorder {
       return element;
     },
   };
-
-  /** Stands in for `Overlays`: the same calls, answered at once by the recording controllers. */
-  readonly service = {
-    createAlert: (options: AlertOptionsSeen) => this.alertController.create(options),
-    createToast: (options: Record<string, unknown>) => this.toastController.create(options),
-    createActionSheet: (options: Record<string, unknown>) => this.actionSheetController.create(options),
-    createLoading: () => this.loadingController.create(),
-    createModal: (options: Record<string, unknown>) => this.modalController.create(options),
-  } as unknown as Overlays;
 }
 
 export interface TestContext {
@@ -139,6 +145,8 @@ export interface TestContext {
   http: HttpTestingController;
   overlays: OverlayRecorder;
   roots: { page: RootPage; params?: { index?: number } }[];
+  /** Root screens whose code cannot be fetched: setting one as the root is recorded, then rejects. */
+  failingRoots: Set<RootPage>;
   events: Events;
 }
 
@@ -150,6 +158,7 @@ export async function setUpContext(
   const device = createFakeDevice(storage);
   const overlays = new OverlayRecorder();
   const roots: TestContext['roots'] = [];
+  const failingRoots = new Set<RootPage>();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -162,12 +171,13 @@ export async function setUpContext(
       { provide: ToastController, useValue: overlays.toastController },
       { provide: ActionSheetController, useValue: overlays.actionSheetController },
       { provide: ModalController, useValue: overlays.modalController },
-      { provide: Overlays, useValue: overlays.service },
+      { provide: Overlays, useClass: TestOverlays },
       {
         provide: RootNavigation,
         useValue: {
           setRoot: async (page: RootPage, params?: { index?: number }) => {
             roots.push(params ? { page, params } : { page });
+            if (failingRoots.has(page)) throw new Error(`the code of ${page} could not be fetched`);
             return true;
           },
         },
@@ -176,7 +186,14 @@ export async function setUpContext(
     ],
   });
   await TestBed.inject(AppStorage).load();
-  return { device, http: TestBed.inject(HttpTestingController), overlays, roots, events: TestBed.inject(Events) };
+  return {
+    device,
+    http: TestBed.inject(HttpTestingController),
+    overlays,
+    roots,
+    failingRoots,
+    events: TestBed.inject(Events),
+  };
 }
 
 /** Creates a screen class in the test injector, without rendering it. */
@@ -184,8 +201,13 @@ export function create<T>(type: Type<T>): T {
   return TestBed.runInInjectionContext(() => new type());
 }
 
+/** The trimmed texts of the elements under `element` that match `selector`, in order: what a courier reads. */
+export function textsIn(element: Element, selector: string): (string | undefined)[] {
+  return [...element.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+}
+
 /** Lets pending promise callbacks run. */
-export async function settle(rounds = 5): Promise<void> {
+export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 

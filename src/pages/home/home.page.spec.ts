@@ -1,9 +1,10 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TestBed } from '@angular/core/testing';
+import { AppStorage } from '../../core/app-storage';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { TabSelection } from '../../core/tab-selection';
-import { TestContext, create, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { BidEntry, HomePage, TAB_SWITCH_DELAY_MS } from './home.page';
 
 const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
@@ -40,6 +41,47 @@ describe('HomePage', () => {
     ctx.http.expectOne(LIST).flush(body, init);
     await settle(10);
   }
+
+  describe('what the courier sees', () => {
+    async function render(storage: Record<string, string>, body: object) {
+      await open(storage);
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.componentInstance.ionViewWillEnter();
+      await answerList(JSON.stringify(body));
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it('a card per open order under the courier name and the count, with its lines and buttons', async () => {
+      const element = await render(
+        { helper: SESSION, wexoraHelperLanguage: 'english' },
+        { status: 200, pickup_bid: [entry, { ...entry, order_id: 12, logistic: 'Customer Drop-off' }] },
+      );
+      expect(element.querySelector('.courier-name')?.textContent).toBe('Chan');
+      expect(element.querySelector('.sub-header')?.textContent?.trim()).toBe('New orders 2');
+      const [first, second] = [...element.querySelectorAll('article.card')];
+      expect(textsIn(first, 'h2')).toEqual(['Service District: Sha Tin']);
+      expect(textsIn(first, 'p')).toEqual([
+        'Building: City One',
+        'Customer Address: 1 Ngan Shing St',
+        'Pickup Day: 2026-12-24',
+        'Pickup Time: 10:00-12:00',
+        'Logistic: Wexora Driver',
+      ]);
+      expect(textsIn(first, 'button')).toEqual(['Bid the job', 'Report Address wrong']);
+      expect(textsIn(second, 'p')).not.toContainEqual(expect.stringMatching(/^Logistic/));
+
+      (first.querySelector('button') as HTMLButtonElement).click();
+      ctx.http.expectOne('https://service.test/api/courier/pickup/helperPickup?api_token=tok&order_id=11');
+    });
+
+    it('in Chinese, the empty board says so', async () => {
+      const element = await render({ helper: SESSION }, { status: 200, pickup_bid: [] });
+      expect(element.querySelectorAll('article.card')).toHaveLength(0);
+      expect(element.querySelector('.empty')?.textContent?.trim()).toBe('沒有訂單');
+      expect(element.querySelector('.sub-header')?.textContent?.trim()).toBe('新訂單 0');
+    });
+  });
 
   describe('without a session', () => {
     it('makes the login screen the root and sends nothing', async () => {
@@ -90,8 +132,7 @@ describe('HomePage', () => {
 
     it('reads the stored session again before each listing', async () => {
       await open();
-      await ctx.device.storage.set('helper', '{"api_token":"new","name":"Wong"}');
-      await TestBed.inject(MainProvider)['storage'].load();
+      await TestBed.inject(AppStorage).set('helper', '{"api_token":"new","name":"Wong"}');
       void page.listBid();
       ctx.http.expectOne('https://service.test/api/courier/user/list_bid?api_token=new').flush('{"status":200}');
       expect(page.userDetail()?.name).toBe('Wong');

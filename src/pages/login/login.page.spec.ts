@@ -127,4 +127,31 @@ describe('Login', () => {
     await settle();
     expect(ctx.overlays.alerts).toHaveLength(1);
   });
+
+  it('a login whose tab shell cannot be opened takes the indicator down and shows the fixed failure text', async () => {
+    await open();
+    ctx.failingRoots.add('tabs');
+    await submit('91234567', 'secret', { status: true, user: { id: 3, api_token: 'tok' } });
+    await settle();
+    expect(ctx.roots).toEqual([{ page: 'tabs' }]);
+    expect(ctx.overlays.loaderUp).toBe(false);
+    expect(ctx.overlays.alerts.map((a) => a.message)).toEqual(['目前無法處理您的請求。 請稍後再試。']);
+  });
+
+  it('shows the two labelled inputs and takes what the courier types into them', async () => {
+    ctx = await setUpContext();
+    const fixture = TestBed.createComponent(Login);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const input = (label: string) => element.querySelector(`ion-input[label="${label}"]`)!;
+    input('手機號碼').dispatchEvent(new CustomEvent('ionInput', { detail: { value: '91234567' } }));
+    input('密碼').dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'secret' } }));
+    input('密碼').dispatchEvent(new CustomEvent('ionInput', { detail: { value: null } }));
+    expect(fixture.componentInstance.mobile()).toBe('91234567');
+    expect(fixture.componentInstance.password()).toBe('');
+    expect([...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual([
+      '登入',
+      '忘記密碼?',
+    ]);
+  });
 });

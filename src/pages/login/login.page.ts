@@ -3,9 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
+import { documentLanguages } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
@@ -17,10 +19,18 @@ export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | '
   return event.key === 'Enter' || event.code === 'Enter' || event.keyCode === 13;
 }
 
-/** The screen of a courier without a session. Its texts are fixed Chinese texts. */
+const FAILURE_TEXT = '目前無法處理您的請求。 請稍後再試。';
+
+/** What an input holds after an ionInput event. */
+function inputValue(event: Pick<InputCustomEvent<InputInputEventDetail>, 'detail'>): string {
+  return event.detail.value ?? '';
+}
+
+/** The screen of a courier without a session. Its texts are fixed Chinese texts, spoken as Chinese in either language. */
 @Component({
   selector: 'page-login',
   imports: [IonContent, IonItem, IonInput, IonButton],
+  host: { '[attr.lang]': 'lang' },
   styles: `
     .logo {
       display: block;
@@ -43,7 +53,7 @@ export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | '
           type="tel"
           inputmode="numeric"
           [value]="mobile()"
-          (ionInput)="mobile.set($any($event.target).value ?? '')"
+          (ionInput)="mobile.set(inputValue($event))"
           (keyup.enter)="focusPassword()"
         />
       </ion-item>
@@ -54,7 +64,7 @@ export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | '
           labelPlacement="floating"
           type="password"
           [value]="password()"
-          (ionInput)="password.set($any($event.target).value ?? '')"
+          (ionInput)="password.set(inputValue($event))"
           (keyup)="onKeyBordEvent($event)"
         />
       </ion-item>
@@ -72,6 +82,7 @@ export class Login {
   private readonly overlays = inject(Overlays);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
 
+  protected readonly lang = documentLanguages.chinese;
   readonly mobile = signal('');
   readonly password = signal('');
 
@@ -90,7 +101,7 @@ export class Login {
     });
     if (!answer) {
       this.main.hideLoading();
-      this.main.showAlert('目前無法處理您的請求。 請稍後再試。');
+      this.main.showAlert(FAILURE_TEXT);
       return;
     }
     if (!statusIsTrue(answer)) {
@@ -103,13 +114,18 @@ export class Login {
     const language = user?.language ? String(user.language) : 'chinese';
     void this.storage.set(StorageKeys.language, language);
     this.events.publish(LANGUAGE_TOPIC, language);
-    // The indicator stays up: the first tab screen takes it down.
-    void this.rootNav.setRoot('tabs');
+    // The indicator stays up: the first tab screen takes it down, or this failure if the tabs cannot open.
+    this.rootNav.setRoot('tabs').catch(() => {
+      this.main.hideLoading();
+      this.main.showAlert(FAILURE_TEXT);
+    });
   }
 
   onKeyBordEvent(event: KeyboardEvent): void {
     if (isEnterKey(event)) void this.doLogin();
   }
+
+  protected readonly inputValue = inputValue;
 
   protected focusPassword(): void {
     void this.passwordInput()?.setFocus();

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BeforeInitData, MainProvider } from '../../core/main-provider';
+import { DEVICE_TIME_LIMIT_MS } from '../../core/time-limit';
+import { FakeFailure } from '../../platform/testing/fakes';
 import { TestContext, create, formFields, setUpContext, settle } from '../../testing/test-context';
 import { Maintanance, OFFLINE_RETRY_MS } from './maintanance.page';
 
@@ -69,6 +71,28 @@ describe('Maintanance', () => {
     expect(state()).toEqual(expected);
   });
 
+  it('shows the courier the network error with Retry, and the reload picture in its place while retrying', async () => {
+    ctx = await setUpContext();
+    TestBed.inject(MainProvider).beforeInitData = { isNetworkError: true };
+    ctx.device.network.type = 'none';
+    const fixture = TestBed.createComponent(Maintanance);
+    await fixture.whenStable();
+    vi.useFakeTimers();
+    const element = fixture.nativeElement as HTMLElement;
+    const buttons = () => [...element.querySelectorAll('ion-button')];
+    expect(element.querySelector('h2')?.textContent).toBe('哎呀！');
+    expect(element.querySelector('p')?.textContent).toBe('好像你的連接丟失了');
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Retry']);
+
+    (buttons()[0] as HTMLElement).click();
+    await settle();
+    fixture.detectChanges();
+    expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['請等等']);
+    await vi.advanceTimersByTimeAsync(OFFLINE_RETRY_MS);
+    fixture.detectChanges();
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Retry']);
+  });
+
   it('Update opens the store page of the app', async () => {
     await open({ isForeceUpdate: true });
     page.updateApp();
@@ -135,6 +159,55 @@ describe('Maintanance', () => {
     expect(page.isReloading()).toBe(false);
     expect(state().netWorkError).toBe(true);
     expect(ctx.overlays.alerts).toEqual([]);
+  });
+
+  describe('a Retry never stays stuck', () => {
+    it.each<[string, (c: TestContext) => void]>([
+      ['the connection cannot be read', (c) => (c.device.network.failure = 'reject')],
+      ['the connection never answers', (c) => (c.device.network.failure = 'hang')],
+    ])('when %s, it is taken as offline: the network error returns with Retry', async (_, inject) => {
+      vi.useFakeTimers();
+      await open({ isNetworkError: true });
+      inject(ctx);
+      void page.checkConnection();
+      await vi.advanceTimersByTimeAsync(DEVICE_TIME_LIMIT_MS + OFFLINE_RETRY_MS);
+      expect(page.isReloading()).toBe(false);
+      expect(state().netWorkError).toBe(true);
+      ctx.http.expectNone(CHECK);
+    });
+
+    it.each<[string, FakeFailure]>([
+      ['fails', 'reject'],
+      ['never answers', 'hang'],
+    ])('when the app version %s, nothing is sent and Retry is offered again', async (_, failure) => {
+      vi.useFakeTimers();
+      await open({ isNetworkError: true });
+      ctx.device.appInfo.failure = failure;
+      void page.checkConnection();
+      await vi.advanceTimersByTimeAsync(DEVICE_TIME_LIMIT_MS);
+      expect(page.isReloading()).toBe(false);
+      expect(state().netWorkError).toBe(true);
+      ctx.http.expectNone(CHECK);
+    });
+
+    it('when the next screen cannot be opened, the network error stays with Retry', async () => {
+      await open({ isNetworkError: true });
+      ctx.failingRoots.add('login');
+      await retry('{"status":true}');
+      await settle();
+      expect(ctx.roots).toEqual([{ page: 'login' }]);
+      expect(page.isReloading()).toBe(false);
+      expect(state().netWorkError).toBe(true);
+    });
+  });
+
+  it('an app store that does not open leaves the screen as it was', async () => {
+    await open({ isForeceUpdate: true });
+    ctx.device.storeOpener.failure = 'reject';
+    page.updateApp();
+    await settle();
+    expect(ctx.device.storeOpener.opened).toEqual(['com.vantir.wexora.helper']);
+    expect(state().forceUpdate).toBe(true);
   });
 
   it('sends no device name on a platform that is neither android nor ios', async () => {

@@ -1,13 +1,15 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { statusIsTrue } from '../../core/answer';
+import { Answer, statusIsTrue } from '../../core/answer';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
+import { documentLanguages } from '../../core/language';
 import { isTrue } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { hasStoredSession } from '../../core/session';
+import { withinTimeLimit } from '../../core/time-limit';
 import { APP_INFO } from '../../platform/app-info';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { NETWORK, isOffline } from '../../platform/network';
@@ -24,7 +26,10 @@ const texts: Record<State, { title: string; message: string }> = {
   netWorkError: { title: '哎呀！', message: '好像你的連接丟失了' },
 };
 
-/** Shown when the app may not go on: no connection, maintenance, or a forced update. Texts are fixed Chinese. */
+/**
+ * Shown when the app may not go on: no connection, maintenance, or a forced update.
+ * The title and message are fixed Chinese, the two buttons English, in either language.
+ */
 @Component({
   selector: 'page-maintanance',
   imports: [IonContent, IonButton],
@@ -57,20 +62,20 @@ const texts: Record<State, { title: string; message: string }> = {
       <div class="box">
         <img class="picture" src="assets/maintenance.svg" alt="" />
         @if (forceUpdate() || inMaintanance() || netWorkError()) {
-          <h2>{{ messageTitle() }}</h2>
-          <p>{{ message() }}</p>
+          <h2 [lang]="chinese">{{ messageTitle() }}</h2>
+          <p [lang]="chinese">{{ message() }}</p>
         }
         <div class="foot">
           @if (forceUpdate()) {
-            <ion-button expand="block" (click)="updateApp()">Update</ion-button>
+            <ion-button expand="block" lang="en" (click)="updateApp()">Update</ion-button>
           }
           @if (netWorkError()) {
             @if (isReloading()) {
-              <ion-button expand="block" fill="outline" aria-label="Retrying">
+              <ion-button expand="block" fill="outline" [attr.aria-label]="languageObj().pleaseWait">
                 <img class="reload" src="assets/reload.svg" alt="" />
               </ion-button>
             } @else {
-              <ion-button expand="block" (click)="checkConnection()">Retry</ion-button>
+              <ion-button expand="block" lang="en" (click)="checkConnection()">Retry</ion-button>
             }
           }
         </div>
@@ -88,6 +93,8 @@ export class Maintanance implements OnInit {
   private readonly storeOpener = inject(STORE_OPENER);
   private readonly platform = inject(DEVICE_PLATFORM);
 
+  protected readonly languageObj = this.main.languageObj;
+  protected readonly chinese = documentLanguages.chinese;
   readonly messageTitle = signal('');
   readonly message = signal('');
   readonly inMaintanance = signal(false);
@@ -106,26 +113,40 @@ export class Maintanance implements OnInit {
 
   async checkConnection(): Promise<void> {
     this.isReloading.set(true);
-    const { connectionType } = await this.network.getStatus();
-    if (isOffline(connectionType)) {
+    let offline: boolean;
+    try {
+      offline = isOffline((await withinTimeLimit(this.network.getStatus())).connectionType);
+    } catch {
+      // A connection that cannot be read is no connection to try.
+      offline = true;
+    }
+    if (offline) {
       setTimeout(() => {
         this.isReloading.set(false);
         this.enter('netWorkError', true);
       }, OFFLINE_RETRY_MS);
       return;
     }
-    this.platformVersion = await this.appInfo.getVersion();
-    const answer = await this.service.post('check_app_version', {
-      form: [
-        ['version', this.platformVersion],
-        ['device_name', this.platformName],
-        ['type', '1'],
-      ],
-    });
+    let answer: Answer | undefined;
+    try {
+      this.platformVersion = await withinTimeLimit(this.appInfo.getVersion());
+      answer = await this.service.post('check_app_version', {
+        form: [
+          ['version', this.platformVersion],
+          ['device_name', this.platformName],
+          ['type', '1'],
+        ],
+      });
+    } catch {
+      // No version to send: as a failed check, Retry is offered again.
+    }
     this.isReloading.set(false);
     if (!answer) return;
     if (statusIsTrue(answer)) {
-      void this.rootNav.setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
+      // A screen whose code cannot be fetched leaves this one as it was, Retry included.
+      this.rootNav
+        .setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login')
+        .catch(() => undefined);
       return;
     }
     if (isTrue(answer['update'])) this.enter('forceUpdate', true);
@@ -133,7 +154,8 @@ export class Maintanance implements OnInit {
   }
 
   updateApp(): void {
-    void this.storeOpener.open(STORE_APP_ID);
+    // A store that does not open leaves the screen as it is; the courier can tap again.
+    this.storeOpener.open(STORE_APP_ID).catch(() => undefined);
   }
 
   /** Sets a state with its texts; `alone` clears the other two. */

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { PickupRecord } from '../../core/pickup-record';
-import { TestContext, create, setUpContext, settle } from '../../testing/test-context';
+import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { PICKUP_HIDE_DELAY_MS, Pickup } from './pickup.page';
 
 const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
@@ -29,15 +29,55 @@ const record: PickupRecord = {
 describe('Pickup', () => {
   let ctx: TestContext;
   let page: Pickup;
-  const forward = vi.fn();
+  let forward: ReturnType<typeof vi.fn>;
 
   async function open(storage: Record<string, string> = { helper: SESSION }) {
+    forward = vi.fn();
     ctx = await setUpContext(storage, [{ provide: NavController, useValue: { navigateForward: forward } }]);
     TestBed.inject(MainProvider);
     page = create(Pickup);
   }
 
   afterEach(() => vi.useRealTimers());
+
+  describe('what the courier sees', () => {
+    async function render(storage: Record<string, string>, list: PickupRecord[]) {
+      await open(storage);
+      const fixture = TestBed.createComponent(Pickup);
+      fixture.componentInstance.ionViewWillEnter();
+      ctx.http.expectOne(LIST).flush(JSON.stringify({ status: 200, res: { list } }));
+      await settle(10);
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    it('a card per pickup with its number, lines and buttons; the pickup button opens the quote', async () => {
+      const element = await render({ helper: SESSION, wexoraHelperLanguage: 'english' }, [record]);
+      expect(element.querySelector('.courier-name')?.textContent).toBe('Chan');
+      expect(element.querySelector('.sub-header')?.textContent?.trim()).toBe('Pickup order 1');
+      const card = element.querySelector('article.card')!;
+      expect(textsIn(card, 'h2')).toEqual(['#WX-501']);
+      expect(textsIn(card, 'p')).toEqual([
+        'Name: Wong Siu Ming',
+        'Mobile No: 61234567',
+        'Service District: Sha Tin',
+        'Building: City One',
+        'Customer Address: Block 3, 12/F, Flat C',
+        'Pickup Day: 2026-12-24',
+        'Pickup Time: 10:00-12:00',
+        'Logistic: Wexora Driver',
+      ]);
+      expect(textsIn(card, 'button')).toEqual(['Pickup', 'Report Address wrong']);
+      (card.querySelector('button') as HTMLButtonElement).click();
+      expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: record } }]]);
+    });
+
+    it('in Chinese, an empty list says there is nothing to pick up', async () => {
+      const element = await render({ helper: SESSION }, []);
+      expect(element.querySelectorAll('article.card')).toHaveLength(0);
+      expect(element.querySelector('.empty')?.textContent?.trim()).toBe('沒有收件訂單');
+    });
+  });
 
   it('without a session makes the login screen the root and sends nothing', async () => {
     await open({});
@@ -128,7 +168,7 @@ describe('Pickup', () => {
   it('opens the pickup quote inside the tab with the record', async () => {
     await open();
     page.gotopickupquote(record);
-    expect(forward).toHaveBeenCalledWith('/tabs/pickup/quote', { state: { pickUpDetail: record } });
+    expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: record } }]]);
   });
 
   it('reports the card address as the board does', async () => {

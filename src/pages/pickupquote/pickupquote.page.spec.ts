@@ -73,7 +73,11 @@ describe('PickupQuote', () => {
     return pickup;
   }
 
-  const alerts = () => ctx.overlays.alerts.map((a) => a.message);
+  /** The alerts shown so far (an alert waits for the indicator to have gone). */
+  const alerts = async () => {
+    await settle();
+    return ctx.overlays.alerts.map((a) => a.message);
+  };
   const sheet = (n = -1) =>
     ctx.overlays.actionSheets.at(n) as FakeOverlay<{ header?: string; buttons: { text: string }[] }>;
   const lines = () => page.products;
@@ -246,7 +250,7 @@ describe('PickupQuote', () => {
       ['refused', '{"status":500,"product":[{"id":1}]}', []],
     ])('cannot open when the catalogue request %s', async (_, answer, shown) => {
       await open(record(), 'chinese', answer);
-      expect(alerts()).toEqual(shown);
+      expect(await alerts()).toEqual(shown);
       page.addItem();
       await page.showSheet(lines()[2]);
       expect(ctx.overlays.actionSheets).toHaveLength(0);
@@ -303,7 +307,7 @@ describe('PickupQuote', () => {
       await addBag();
       await page.updateOrder();
       ctx.http.expectNone(UPDATE);
-      expect(alerts()).toEqual(['Please select item']);
+      expect(await alerts()).toEqual(['Please select item']);
       expect(page.isOrderUpadeReuquire()).toBe(true);
       expect(ctx.overlays.loaderUp).toBe(false);
     });
@@ -315,7 +319,7 @@ describe('PickupQuote', () => {
       await open();
       const added = await addBag();
       await update(answer);
-      expect(alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+      expect(await alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
       expect(added.editable).toBe(true);
       expect(page.isOrderUpadeReuquire()).toBe(true);
       expect(page.productsToUpdate).toEqual([added]);
@@ -385,7 +389,7 @@ describe('PickupQuote', () => {
       await (await openSheet(lines()[0])).tap(button);
       await settle(10);
       expect(lines()[0].selectedProductImages).toEqual(['kept']);
-      expect(alerts()).toEqual(shown);
+      expect(await alerts()).toEqual(shown);
     });
 
     it('keeps the readable pictures of a pick and says that one could not be read', async () => {
@@ -394,7 +398,7 @@ describe('PickupQuote', () => {
       await (await openSheet(lines()[0])).tap('Choose From Gallery');
       await settle(10);
       expect(lines()[0].selectedProductImages).toEqual([photo.path]);
-      expect(alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+      expect(await alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
     });
 
     it.each([
@@ -410,7 +414,7 @@ describe('PickupQuote', () => {
       await (await openSheet(line)).tap('Choose From Gallery');
       await settle(10);
       expect(line.selectedProductImages).toHaveLength(kept);
-      expect(alerts()).toEqual(['This image field has upload five images per item']);
+      expect(await alerts()).toEqual(['This image field has upload five images per item']);
       const dropped = photos.filter((p) => !line.selectedProductImages!.includes(p.path));
       expect(ctx.device.camera.released).toEqual(dropped);
     });
@@ -526,7 +530,7 @@ describe('PickupQuote', () => {
       await open(pickup);
       await withPhotos([1]);
       await page.saveData();
-      expect(alerts()).toEqual(['Please select item']);
+      expect(await alerts()).toEqual(['Please select item']);
       expect(ctx.device.upload.requests).toEqual([]);
       ctx.http.expectNone(SAVE);
     });
@@ -538,7 +542,7 @@ describe('PickupQuote', () => {
       await page.saveData();
       expect(ctx.device.upload.requests.map((r) => r.fileName)).toEqual(['1_0.jpg', '1_1.jpg', '2_0.jpg']);
       ctx.http.expectNone(SAVE);
-      expect(alerts()).toEqual(['目前無法處理您的請求，請晚點再試']);
+      expect(await alerts()).toEqual(['目前無法處理您的請求，請晚點再試']);
       expect(ctx.overlays.loaderUp).toBe(false);
       expect(lines()[0].selectedProductImages).toHaveLength(2);
 
@@ -561,7 +565,7 @@ describe('PickupQuote', () => {
       await settle(20);
       ctx.http.expectOne(SAVE).flush(answer);
       await done;
-      expect(alerts()).toEqual([shown]);
+      expect(await alerts()).toEqual([shown]);
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(lines()[0].selectedProductImages).toHaveLength(1);
       expect(ctx.overlays.loaderUp).toBe(false);

@@ -15,6 +15,33 @@ import { TabSelection } from '../../core/tab-selection';
 @Component({
   selector: 'page-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  // The labels grow with the courier's text size and wrap rather than being cut off, and the bar grows with
+  // them (Ionic sizes it by containment, which ignores its content). At the usual size it keeps its height.
+  styles: `
+    ion-tab-bar {
+      height: auto;
+      contain: layout paint style;
+      align-items: stretch;
+    }
+    ion-tab-bar.md {
+      min-height: 56px;
+    }
+    ion-tab-bar.ios {
+      min-height: 50px;
+    }
+    ion-tab-button {
+      height: auto;
+      font-size: 0.75rem;
+      --padding-start: 4px;
+      --padding-end: 4px;
+    }
+    ion-label {
+      white-space: normal;
+      overflow-wrap: anywhere;
+      text-overflow: clip;
+      overflow: visible;
+    }
+  `,
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">

@@ -13,7 +13,7 @@ import {
 } from '../camera';
 import { DEVICE_PLATFORM, DevicePlatformFacility, PlatformName } from '../device-platform';
 import { FILE_UPLOAD, FileUploadFacility, UploadRequest } from '../file-upload';
-import { ConnectionType, NETWORK, NetworkFacility } from '../network';
+import { ConnectionStatus, ConnectionType, NETWORK, NetworkFacility } from '../network';
 import { DraftStoreFacility, PICKUP_DRAFTS, PickupDraft } from '../pickup-drafts';
 import { NotificationHandler, PUSH, PushFacility, PushPayload } from '../push';
 import { SECURE_RANDOM, SecureRandomFacility } from '../secure-random';
@@ -24,8 +24,19 @@ import { STORE_OPENER, StoreOpenerFacility } from '../store-opener';
 
 // Small stateful stand-ins of the device facilities, for unit tests.
 
+/** How a fake's call goes wrong when a test asks it to: an error, or no answer ever. */
+export type FakeFailure = 'reject' | 'hang' | undefined;
+
+function failing<T>(failure: FakeFailure, what: string): Promise<T> | undefined {
+  if (failure === 'reject') return Promise.reject(new Error(`${what} failed`));
+  if (failure === 'hang') return new Promise<T>(() => undefined);
+  return undefined;
+}
+
 export class FakeStorage implements StorageFacility {
   readonly values = new Map<string, string>();
+  /** Writes and removals that the device refuses. */
+  failWrites = false;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -36,29 +47,36 @@ export class FakeStorage implements StorageFacility {
   }
 
   async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage refused the write');
     this.values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage refused the removal');
     this.values.delete(key);
   }
 }
 
 export class FakeNetwork implements NetworkFacility {
   type: ConnectionType = 'wifi';
+  failure: FakeFailure;
 
-  async getStatus() {
-    return { connected: this.type !== 'none' && this.type !== 'unknown', connectionType: this.type };
+  getStatus() {
+    return (
+      failing<ConnectionStatus>(this.failure, 'network status') ??
+      Promise.resolve({ connected: this.type !== 'none' && this.type !== 'unknown', connectionType: this.type })
+    );
   }
 }
 
 export class FakeAppInfo implements AppInfoFacility {
   version: string | undefined = '1.2.3';
   calls = 0;
+  failure: FakeFailure;
 
-  async getVersion(): Promise<string | undefined> {
+  getVersion(): Promise<string | undefined> {
     this.calls++;
-    return this.version;
+    return failing<string | undefined>(this.failure, 'app version') ?? Promise.resolve(this.version);
   }
 }
 
@@ -67,13 +85,18 @@ export class FakePush implements PushFacility {
   tokenCalls = 0;
   handler?: NotificationHandler;
   handlerSets = 0;
+  /** A plugin that throws at once, before any promise (as a missing native plugin does). */
+  throwsAtOnce = false;
+  tokenFailure: FakeFailure;
 
-  async getToken(): Promise<string> {
+  getToken(): Promise<string> {
+    if (this.throwsAtOnce) throw new Error('push plugin not available');
     this.tokenCalls++;
-    return this.token;
+    return failing<string>(this.tokenFailure, 'push token') ?? Promise.resolve(this.token);
   }
 
   setHandler(handler: NotificationHandler): void {
+    if (this.throwsAtOnce) throw new Error('push plugin not available');
     this.handler = handler;
     this.handlerSets++;
   }
@@ -208,23 +231,29 @@ export class FakeSplash implements SplashFacility {
 
 export class FakeBackgroundMode implements BackgroundModeFacility {
   enabled = false;
+  failure: FakeFailure;
 
-  async enable(): Promise<void> {
+  enable(): Promise<void> {
     this.enabled = true;
+    return failing<void>(this.failure, 'background mode') ?? Promise.resolve();
   }
 }
 
 export class FakeStoreOpener implements StoreOpenerFacility {
   opened: string[] = [];
+  failure: FakeFailure;
 
-  async open(appId: string): Promise<void> {
+  open(appId: string): Promise<void> {
     this.opened.push(appId);
+    return failing<void>(this.failure, 'store') ?? Promise.resolve();
   }
 }
 
 export class FakePlatform implements DevicePlatformFacility {
   platform: PlatformName = 'android';
   native = true;
+  /** A platform that reports a failure instead of being ready. */
+  readyFailure: FakeFailure;
   private resumeHandlers: (() => void)[] = [];
   private readyResolve!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
@@ -234,7 +263,7 @@ export class FakePlatform implements DevicePlatformFacility {
   }
 
   ready(): Promise<void> {
-    return this.readyPromise;
+    return failing<void>(this.readyFailure, 'platform ready') ?? this.readyPromise;
   }
 
   makeReady(): void {

@@ -222,6 +222,7 @@ describe('PickupQuote', () => {
       page.addItem();
       await page.showSheet(lines()[2]);
       expect(sheet().options.header).toBe('請選擇洗衣袋');
+      expect((sheet().options as { htmlAttributes?: unknown }).htmlAttributes).toEqual({ lang: 'zh-Hant-HK' });
       expect(sheet().options.buttons.map((b) => b.text)).toEqual([
         'Cancel',
         '水洗摺疊袋 : HK $ 150.00',

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { camera, caretDown, chatbubbles, close, closeCircle, images, trash } from 'ionicons/icons';
 import { statusIs200 } from '../../core/answer';
 import { text } from '../../core/display';
+import { documentLanguages } from '../../core/language';
 import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
@@ -144,7 +145,7 @@ export const CAMERA_QUALITY = 60;
       <div class="actions">
         <ion-button expand="block" fill="outline" (click)="addItem()">{{ languageObj().addNew }}</ion-button>
         @if (isOrderUpadeReuquire()) {
-          <ion-button expand="block" color="warning" (click)="updateOrder()">Update Order</ion-button>
+          <ion-button expand="block" color="warning" lang="en" (click)="updateOrder()">Update Order</ion-button>
         } @else {
           <ion-button expand="block" (click)="saveData()">{{ confirmText() }}</ion-button>
         }
@@ -284,10 +285,14 @@ export class PickupQuote {
   async showSheet(line: OrderLine): Promise<void> {
     if (line.editable !== true || this.allProductList.length === 0) return;
     const english = this.main.isEnglish();
-    const buttons: ActionSheetButton[] = [{ text: 'Cancel', role: 'cancel' }];
+    // The title is Chinese and "Cancel" English in every language; the bags follow the language.
+    const buttons: ActionSheetButton[] = [
+      { text: 'Cancel', role: 'cancel', htmlAttributes: { lang: documentLanguages.english } },
+    ];
     for (const entry of this.allProductList) {
       buttons.push({
         text: moneyForms.bagEntry(english ? entry.text : entry.cText, entry.price),
+        htmlAttributes: { lang: documentLanguages[english ? 'english' : 'chinese'] },
         handler: () => {
           chooseProduct(line, entry);
           this.calculateExtraProductes();
@@ -295,7 +300,11 @@ export class PickupQuote {
         },
       });
     }
-    const sheet = await this.overlays.createActionSheet({ header: '請選擇洗衣袋', buttons });
+    const sheet = await this.overlays.createActionSheet({
+      header: '請選擇洗衣袋',
+      buttons,
+      htmlAttributes: { lang: documentLanguages.chinese },
+    });
     await sheet.present();
   }
 

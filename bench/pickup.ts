@@ -172,6 +172,8 @@ export async function measureEncode(
 
 export interface QuoteHeapFigures {
   after10: number;
+  /** Halfway, to tell a steady climb (a leak) from code settling in. */
+  after30: number;
   after50: number;
   nodesAfter10: number;
   nodesAfter50: number;
@@ -186,6 +188,7 @@ export async function measureQuoteHeap(
   const tab = await context.newTab();
   try {
     let at10 = { used: 0, nodes: 0 };
+    let at30 = { used: 0, nodes: 0 };
     for (let i = 1; i <= QUOTE_OPENINGS; i++) {
       await openQuote(tab.page, i === 1 ? context.siteUrl : undefined);
       await addPhotos(tab.page, 0, fixtures.square.slice(0, 2));
@@ -193,10 +196,17 @@ export async function measureQuoteHeap(
       await tab.page.locator('page-pickupquote ion-header ion-button').first().click();
       await tab.page.locator('page-pickupquote').waitFor({ state: 'detached', timeout: WAIT_MS });
       if (i === 10) at10 = await context.heapNow(tab.cdp);
+      if (i === 30) at30 = await context.heapNow(tab.cdp);
     }
     await tab.page.locator('ion-loading').waitFor({ state: 'detached', timeout: WAIT_MS });
     const at50 = await context.heapNow(tab.cdp);
-    return { after10: at10.used, after50: at50.used, nodesAfter10: at10.nodes, nodesAfter50: at50.nodes };
+    return {
+      after10: at10.used,
+      after30: at30.used,
+      after50: at50.used,
+      nodesAfter10: at10.nodes,
+      nodesAfter50: at50.nodes,
+    };
   } finally {
     await tab.close();
   }

@@ -651,6 +651,7 @@ async function main(): Promise<void> {
     },
     quoteHeap: {
       after10: figure(quoteHeaps, (h) => h.after10),
+      after30: figure(quoteHeaps, (h) => h.after30),
       after50: figure(quoteHeaps, (h) => h.after50),
       growth: figure(quoteHeaps, (h) => h.after50 - h.after10),
       nodesAfter10: figure(quoteHeaps, (h) => h.nodesAfter10),
@@ -769,6 +770,7 @@ async function main(): Promise<void> {
       [`JS heap after GC, quote opened with 2 photos and closed`, 'heap', 'DOM nodes'],
       [
         ['After the 10th', formatSpread(f.quoteHeap.after10, 'MB'), formatSpread(f.quoteHeap.nodesAfter10, 'count')],
+        ['After the 30th', formatSpread(f.quoteHeap.after30, 'MB'), ''],
         [
           `After the ${QUOTE_OPENINGS}th`,
           formatSpread(f.quoteHeap.after50, 'MB'),

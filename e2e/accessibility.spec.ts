@@ -72,6 +72,39 @@ async function openQuote(page: Page, language: Language): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+const historyRow = {
+  pickup: { english: /^Pickup history/, chinese: /^收件記錄/ },
+  return: { english: /^Return history/, chinese: /^回件記錄/ },
+};
+
+async function openHistory(page: Page, language: Language, row: RegExp): Promise<void> {
+  await openTab(page, language, 4);
+  await page.locator('page-setting').getByRole('button', { name: row }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The pushed screen slides in over the tab bar's edge; scan once it has settled.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Opens the password reset from the login screen and goes on to its first, second or third dialog. */
+async function openResetDialog(page: Page, language: Language, step: 0 | 1 | 2): Promise<void> {
+  await launchIn(page, language);
+  await visiblePage(page).getByRole('button', { name: '忘記密碼?' }).click();
+  const titles = ['輸入註冊號碼', '輸入OTP', '設置新密碼'];
+  await expect(page.getByRole('alertdialog', { name: titles[0] })).toBeVisible();
+  if (step === 0) return;
+  await page.getByRole('textbox', { name: '手機號碼' }).last().fill(couriers.chinese.mobile);
+  await page.getByRole('button', { name: '重啟' }).click();
+  await expect(page.getByRole('alertdialog', { name: titles[1] })).toBeVisible();
+  if (step === 1) return;
+  let body = '';
+  await expect
+    .poll(async () => (body = (await control.lastSms(`+852${couriers.chinese.mobile}`))?.body ?? ''))
+    .toMatch(/\d{4}/);
+  await page.getByRole('textbox', { name: '輸入OTP' }).fill(/\d{4}/.exec(body)![0]);
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('alertdialog', { name: titles[2] })).toBeVisible();
+}
+
 /**
  * Every screen of the app, opened as a courier would, scanned in both languages.
  * A new screen adds its row here.
@@ -220,6 +253,54 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await page.locator('page-pickupquote .actions ion-button').last().click();
       await expect(page.locator('page-pickupcompleted .done p').first()).toHaveText(quoteTexts[language].completed);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  // The courier's account: settings, the two histories (with entries and empty), the password reset's dialogs.
+  {
+    name: 'settings',
+    open: async (page, language) => {
+      await openTab(page, language, 4);
+      await expect(page.locator('page-setting').getByRole('switch', { name: 'English or 中文' })).toBeVisible();
+    },
+  },
+  ...(
+    [
+      ['pickup history', 'page-pickuphistory', historyRow.pickup],
+      ['return history', 'page-returnhistory', historyRow.return],
+    ] as const
+  ).flatMap(([name, screen, row]) => [
+    {
+      name,
+      open: async (page: Page, language: Language) => {
+        await openHistory(page, language, row[language]);
+        await expect(page.locator(`${screen} article.card`).first()).toBeVisible();
+      },
+    },
+    {
+      name: `${name} (empty)`,
+      open: async (page: Page, language: Language) => {
+        await control.reset('empty-board');
+        await openHistory(page, language, row[language]);
+        await expect(page.locator(screen).getByText(language === 'english' ? 'No Order' : '沒有訂單')).toBeVisible();
+      },
+    },
+  ]),
+  {
+    name: 'password reset: mobile number',
+    open: async (page, language) => {
+      await openResetDialog(page, language, 0);
+    },
+  },
+  {
+    name: 'password reset: one-time code',
+    open: async (page, language) => {
+      await openResetDialog(page, language, 1);
+    },
+  },
+  {
+    name: 'password reset: new password',
+    open: async (page, language) => {
+      await openResetDialog(page, language, 2);
     },
   },
 ];

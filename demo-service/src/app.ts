@@ -4,12 +4,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { readBody, registerBodyParsers } from './body';
 import { registerControl } from './control';
 import type { Courier } from './model';
+import { registerPictures } from './pictures';
 import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPickupControl, registerPickupRoutes } from './routes/pickup';
+import { registerSmsGatewayRoutes } from './routes/sms-gateway';
 import type { Scenario } from './seed';
 import type { ServiceContext, ServiceHandler, ServiceRoute } from './service-route';
+import { readSmsAccount, type SmsAccount } from './sms';
 import { DemoState } from './state';
 
 export interface BuildAppOptions {
@@ -18,6 +21,8 @@ export interface BuildAppOptions {
   state?: DemoState;
   hub?: PushHub;
   heartbeatMs?: number;
+  /** The SMS account the gateway double accepts (or where to read it); by default the one of the app's committed settings. */
+  smsAccount?: SmsAccount | (() => SmsAccount);
 }
 
 const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated' };
@@ -100,6 +105,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const context: ServiceContext = { route, state, hub };
   registerAccountRoutes(context);
+  const smsAccount = options.smsAccount ?? readSmsAccount();
+  registerSmsGatewayRoutes(context, typeof smsAccount === 'function' ? smsAccount : () => smsAccount);
   registerOrderRoutes(context);
   registerPickupRoutes(context);
 
@@ -143,6 +150,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       ),
   );
 
+  registerPictures(app, state);
   registerControl(app, state, hub);
   registerPickupControl(app, state);
   return app;

@@ -54,8 +54,12 @@ ${PICKUP_STYLE}
 <h3>Open orders (<span id="open-count">0</span>)</h3>
 <table><thead><tr><th>order_id</th><th>address_id</th><th>zone</th><th>building</th><th>address</th><th>pickup</th><th>logistic</th></tr></thead><tbody id="orders"></tbody></table>
 <h3>Assignments</h3><table><thead><tr><th>order_id</th><th>courier</th></tr></thead><tbody id="assignments"></tbody></table>
-<h3>Couriers</h3><table><thead><tr><th>id</th><th>name</th><th>mobile</th><th>zone</th><th>pickups</th><th>push token</th></tr></thead><tbody id="couriers"></tbody></table>
+<h3>Couriers</h3><table><thead><tr><th>id</th><th>name</th><th>mobile</th><th>zone</th><th>pickups</th><th>done: pickups / returns</th><th>push token</th></tr></thead><tbody id="couriers"></tbody></table>
 ${PICKUP_SECTION}
+
+<h2>SMS gateway</h2>
+<p class="muted">The last message the app sent to each number (the password reset's one-time code).</p>
+<table><thead><tr><th>to</th><th>message</th><th>received</th></tr></thead><tbody id="sms"></tbody></table>
 
 <script>
   const $ = (id) => document.getElementById(id);
@@ -82,7 +86,10 @@ ${PICKUP_SECTION}
     const names = Object.fromEntries(s.couriers.map((c) => [c.id, c.name]));
     $('assignments').innerHTML = s.assignments.map((a) => '<tr><td>' + esc(a.order_id) + '</td><td>' + esc(names[a.courier_id]) + '</td></tr>').join('')
       || '<tr><td colspan="2" class="muted">none</td></tr>';
-    $('couriers').innerHTML = s.couriers.map((c) => '<tr><td>' + [c.id, c.name, c.mobile, c.zone + ' / ' + c.c_zone, c.pickups, c.pushToken ?? '-'].map(esc).join('</td><td>') + '</td></tr>').join('');
+    $('couriers').innerHTML = s.couriers.map((c) => '<tr><td>' + [c.id, c.name, c.mobile, c.zone + ' / ' + c.c_zone, c.pickups,
+      c.history.pickup_history + ' / ' + c.history.send_history, c.pushToken ?? '-'].map(esc).join('</td><td>') + '</td></tr>').join('');
+    $('sms').innerHTML = s.sms.map((m) => '<tr><td>' + [m.to, m.body, new Date(m.at).toLocaleTimeString()].map(esc).join('</td><td>') + '</td></tr>').join('')
+      || '<tr><td colspan="3" class="muted">none yet</td></tr>';
     if (!couriersShown) {
       couriersShown = true;
       for (const c of s.couriers) $('n-to').insertAdjacentHTML('beforeend', '<option value="' + esc(c.mobile) + '">' + esc(c.name) + ' (last login)</option>');

@@ -130,5 +130,12 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
     return entry;
   });
 
+  // The last message per number, so a test or a person trying the demo can read the one-time code.
+  app.get('/control/api/sms', (request, reply) => {
+    const to = (request.query as { to?: string }).to;
+    if (to === undefined) return state.sms.list();
+    return state.sms.lastTo(to) ?? reply.code(404).send({ error: 'no message to that number' });
+  });
+
   app.get('/control/api/state', () => ({ ...state.summary(), openStreams: hub.openCount }));
 }

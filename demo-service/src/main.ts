@@ -1,7 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { checkPortFree, listenOn, parseCli } from './cli';
+import { readSmsAccount } from './sms';
 import { buildStaticApp } from './static-app';
 
 const servers: FastifyInstance[] = [];
@@ -25,7 +28,12 @@ async function main(): Promise<void> {
   // Both ports are checked before anything starts (and before a build, which empties the folder that a
   // running demo may be serving), so a port taken ends the start in one line.
   if (options.appDir) await checkPortFree(options.appPort, options.host, '--app-port');
-  const service = buildApp();
+  // The gateway double accepts the SMS account of the settings the app is served with, read at each
+  // message: the build below may replace the folder's file.
+  const appSettings = options.appDir ? resolve(options.appDir, 'settings.json') : undefined;
+  const service = buildApp({
+    smsAccount: () => readSmsAccount(appSettings && existsSync(appSettings) ? appSettings : undefined),
+  });
   servers.push(service);
   const servicePort = await listenOn(service, options.port, options.host, '--port');
   console.log(

@@ -10,7 +10,10 @@ import type {
   VersionCheckState,
 } from './model';
 import { PickupStore } from './pickup-store';
+import { HistoryStore } from './history';
 import { seed, toPickupRecord, type Scenario } from './seed';
+import { seedHistories } from './seed-account';
+import { SmsOutbox } from './sms';
 
 /**
  * A courier's api_token, worked out from the courier alone: the same at every login, after a
@@ -51,6 +54,10 @@ export class DemoState {
   connection: ConnectionType = 'wifi';
   /** The catalogue, the photos received and the pickups saved. */
   pickupStore = new PickupStore();
+  /** Completed pickups and returns per courier: the history lists and the counts of the courier information. */
+  histories = new HistoryStore();
+  /** The last SMS the gateway double received per number. */
+  sms = new SmsOutbox();
   private nextOrderId = 0;
 
   constructor(scenario: Scenario = 'default') {
@@ -74,6 +81,8 @@ export class DemoState {
     this.versionCheck = defaultVersionCheck();
     this.connection = 'wifi';
     this.pickupStore = new PickupStore();
+    this.histories = new HistoryStore(seedHistories(scenario));
+    this.sms = new SmsOutbox();
   }
 
   login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {
@@ -199,9 +208,11 @@ export class DemoState {
         language: c.language,
         pushToken: c.pushToken ?? null,
         pickups: c.pickups.length,
+        history: this.histories.report(c.id),
       })),
       versionCheck: this.versionCheck,
       connection: this.connection,
+      sms: this.sms.list(),
       faults: [...this.faults.values()],
     };
   }

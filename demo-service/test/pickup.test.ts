@@ -124,6 +124,12 @@ describe('the pickup at the door', () => {
       payload: { id: '902', product: lines },
     });
     expect(again.json().status).toBe(404);
+    const history = await app.inject({
+      method: 'POST',
+      url: `/api/courier/pickup/list_history?api_token=${token}`,
+      payload: {},
+    });
+    expect(history.json().res.list[0]).toMatchObject({ id: '902', outer_id: 'WX0902' });
   });
 
   it('fails the n-th upload only, when asked to', async () => {

@@ -35,6 +35,10 @@ export class DemoControl {
     expect((await this.api.post('control/api/faults', { data: { path, kind, ...extra } })).ok()).toBe(true);
   }
 
+  async clearFaults(): Promise<void> {
+    expect((await this.api.delete('control/api/faults')).ok()).toBe(true);
+  }
+
   async deviceEvent(event = 'resume'): Promise<number> {
     const response = await this.api.post('control/api/device-event', { data: { event } });
     expect(response.ok()).toBe(true);
@@ -49,16 +53,18 @@ export class DemoControl {
     };
   }
 
-  async clearFaults(): Promise<void> {
-    expect((await this.api.delete('control/api/faults')).ok()).toBe(true);
-  }
-
   async log(): Promise<LoggedRequest[]> {
     return (await (await this.api.get('control/api/log')).json()) as LoggedRequest[];
   }
 
   async requestsTo(path: string): Promise<LoggedRequest[]> {
     return (await this.log()).filter((entry) => entry.path === path);
+  }
+
+  /** The last SMS the demo's gateway double received for a number, if any. */
+  async lastSms(to: string): Promise<{ to: string; from: string; body: string } | undefined> {
+    const response = await this.api.get('control/api/sms', { params: { to } });
+    return response.ok() ? ((await response.json()) as { to: string; from: string; body: string }) : undefined;
   }
 
   async dispose(): Promise<void> {

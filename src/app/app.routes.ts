@@ -16,7 +16,8 @@ export const routes: Routes = [
  * Fetches the likely first screen's code while the version check is on its way,
  * so the screen is ready under the splash; the router then finds it loaded.
  */
-export function preloadRootScreen(page: RootPage): void {
+export function preloadRootScreen(page: RootPage, doc: Document = document): void {
+  hintLaunchFiles(page, doc);
   const loads: Promise<unknown>[] =
     page === 'login'
       ? [loadLogin()]
@@ -24,4 +25,31 @@ export function preloadRootScreen(page: RootPage): void {
         ? [loadTabs(), loadTabRoutes(), import('../pages/home/home.page')]
         : [loadMaintanance()];
   void Promise.all(loads).catch(() => undefined);
+}
+
+const hinted = new WeakMap<Document, Set<RootPage>>();
+
+/**
+ * Asks for every file of a launch screen's code at once. The production build lists them in
+ * index.html (`#launch-files`); without the list the imports find them level by level.
+ */
+export function hintLaunchFiles(page: RootPage, doc: Document): void {
+  const done = hinted.get(doc) ?? new Set<RootPage>();
+  hinted.set(doc, done);
+  if (done.has(page)) return;
+  done.add(page);
+  let files: unknown;
+  try {
+    files = (JSON.parse(doc.getElementById('launch-files')?.textContent ?? '{}') as Record<string, unknown>)[page];
+  } catch {
+    return;
+  }
+  if (!Array.isArray(files)) return;
+  for (const file of files) {
+    if (typeof file !== 'string' || !/^[\w-]+\.js$/.test(file)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    doc.head.append(link);
+  }
 }

@@ -20,9 +20,20 @@ describe('settings', () => {
     ['a missing key', { ...valid, authToken: undefined }, '"authToken" must be a text'],
     ['a base address without "/" at the end', { ...valid, baseUrl: 'https://service.example' }, 'must end with "/"'],
     ['an unknown device', { ...valid, device: 'tablet' }, '"device" must be'],
+    ['a plain SMS gateway address in a phone build', { ...valid, smsBaseUrl: 'http://sms.example' }, 'https://'],
+    ['an SMS gateway address without a host', { ...valid, smsBaseUrl: 'https://' }, 'https://'],
+    ['an SMS gateway address ending with "/"', { ...valid, smsBaseUrl: 'https://sms.example/' }, 'not end with "/"'],
   ])('refuses %s', (_, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
     expect(() => parseSettings(raw)).toThrow(message);
+  });
+
+  it.each([
+    ['simulated', 'http://localhost:3100/sms'],
+    ['web', 'http://localhost:3100/sms'],
+    ['phone', 'HTTPS://relay.example/sms'],
+  ])('a %s build takes the SMS gateway address %s', (device, smsBaseUrl) => {
+    expect(parseSettings({ ...valid, device, smsBaseUrl }).smsBaseUrl).toBe(smsBaseUrl);
   });
 
   it('fetches settings.json relative to the document base', async () => {

@@ -38,6 +38,13 @@ export function parseSettings(raw: unknown): Settings {
   if (!modes.includes(record['device'] as DeviceMode)) {
     throw new SettingsError('settings.json: "device" must be "phone", "simulated" or "web".');
   }
+  const smsBaseUrl = record['smsBaseUrl'] as string;
+  // The gateway's token travels in every SMS request: a phone sends it over TLS only. The browser
+  // demo may use the demo service's own plain address.
+  if (record['device'] === 'phone' && !/^https:\/\/[^/]/i.test(smsBaseUrl)) {
+    throw new SettingsError('settings.json: "smsBaseUrl" must be an https:// address in a phone build.');
+  }
+  if (smsBaseUrl.endsWith('/')) throw new SettingsError('settings.json: "smsBaseUrl" must not end with "/".');
   const settings = {} as Record<string, string>;
   for (const key of [...textKeys, 'device'] as const) settings[key] = record[key] as string;
   return settings as unknown as Settings;

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-/** One labelled line of a card: "label: value". */
+/** One line of a card: "label: value", or the value alone; an aside is set apart at the line's end. */
 export interface CardLine {
-  label: string;
+  label?: string;
   value: string;
+  aside?: string;
 }
 
 /**
@@ -20,7 +21,14 @@ export interface CardLine {
         <h2>{{ heading() }}</h2>
       }
       @for (line of lines(); track $index) {
-        <p>{{ line.label }}: {{ line.value }}</p>
+        @if (line.aside === undefined) {
+          <p>{{ lineText(line) }}</p>
+        } @else {
+          <p class="split">
+            <!-- The blank keeps the two parts apart for screen readers; the flex layout drops it. -->
+            <span>{{ lineText(line) }}</span>{{ ' ' }}<span class="aside">{{ line.aside }}</span>
+          </p>
+        }
       }
       <div class="actions"><ng-content /></div>
     </article>
@@ -29,6 +37,10 @@ export interface CardLine {
 export class OrderCard {
   readonly heading = input('');
   readonly lines = input<readonly CardLine[]>([]);
+
+  protected lineText(line: CardLine): string {
+    return line.label === undefined ? line.value : `${line.label}: ${line.value}`;
+  }
 }
 
 /** Card lines from label and value pairs; a pair without a value is left out. */

@@ -45,14 +45,17 @@ export class FakeOverlay<O = Record<string, unknown>> {
   readonly onDidDismiss = () => this.didDismiss;
   readonly onWillDismiss = () => this.didDismiss;
 
-  /** Taps the button with this text: runs its handler, then closes the overlay unless the handler returns false. */
-  async tap(text: string): Promise<void> {
+  /**
+   * Taps the button with this text: runs its handler with the values typed into the overlay's
+   * inputs (by input name), then closes the overlay unless the handler returns false.
+   */
+  async tap(text: string, values?: Record<string, unknown>): Promise<void> {
     const buttons = ((this.options as { buttons?: unknown[] }).buttons ?? []) as (
-      string | { text?: string; role?: string; handler?: () => unknown }
+      string | { text?: string; role?: string; handler?: (values?: Record<string, unknown>) => unknown }
     )[];
     const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (button === undefined) throw new Error(`no button "${text}"`);
-    const result = typeof button === 'string' ? undefined : await button.handler?.();
+    const result = typeof button === 'string' ? undefined : await button.handler?.(values);
     if (result !== false) await this.dismiss(undefined, typeof button === 'string' ? undefined : button.role);
   }
 }

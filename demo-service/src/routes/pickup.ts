@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { field } from '../body';
 import type { Courier } from '../model';
 import type { ServiceContext } from '../service-route';
-import type { DemoState } from '../state';
+import { sameId, type DemoState } from '../state';
 
 function jsonMember(body: [string, unknown][], name: string): unknown {
   return body.find(([key]) => key === name)?.[1];
@@ -32,8 +32,12 @@ export function registerPickupRoutes({ route, state }: ServiceContext): void {
   });
 
   route('POST', '/api/courier/pickup/save', ({ body, courier }) => {
-    const saved = state.pickupStore.save(courier as Courier, jsonMember(body, 'id'), jsonMember(body, 'product'));
-    if (!saved) return { body: { status: 404, message: '找不到此收件訂單' } };
+    const id = jsonMember(body, 'id');
+    const record = (courier as Courier).pickups.find((p) => sameId(p.id, id));
+    const saved = state.pickupStore.save(courier as Courier, id, jsonMember(body, 'product'));
+    if (!saved || !record) return { body: { status: 404, message: '找不到此收件訂單' } };
+    // A completed pickup joins the courier's pickup history and its count.
+    state.histories.recordPickup(courier as Courier, { ...record });
     return { body: { status: 200, message: 'success' } };
   });
 }

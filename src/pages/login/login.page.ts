@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { Component, Injector, inject, runInInjectionContext, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -13,6 +13,7 @@ import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
+import type { PasswordReset } from './password-reset';
 
 /** Whether a key event is the Enter key, by its name, its code or its number. */
 export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | 'keyCode'>>): boolean {
@@ -81,6 +82,9 @@ export class Login {
   private readonly rootNav = inject(RootNavigation);
   private readonly overlays = inject(Overlays);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
+  private readonly injector = inject(Injector);
+  /** The password reset chain, its code loaded on the first tap so the login screen stays light. */
+  private passwordReset?: Promise<PasswordReset>;
 
   protected readonly lang = documentLanguages.chinese;
   readonly mobile = signal('');
@@ -131,8 +135,22 @@ export class Login {
     void this.passwordInput()?.setFocus();
   }
 
-  /** The password reset by SMS code starts here; it is still to be built. */
-  handleForgetPassword(): void {}
+  /** Starts the password reset by SMS code: its first dialog asks for the mobile number. */
+  async handleForgetPassword(): Promise<void> {
+    this.passwordReset ??= import('./password-reset').then(({ PasswordReset }) =>
+      runInInjectionContext(this.injector, () => new PasswordReset((message) => this.showToast(message))),
+    );
+    let chain: PasswordReset;
+    try {
+      chain = await this.passwordReset;
+    } catch {
+      // Its code could not be fetched (no connection): the next tap tries again.
+      this.passwordReset = undefined;
+      this.main.showAlert('目前無法處理您的請求。 請稍後再試。');
+      return;
+    }
+    await chain.handleForgetPassword();
+  }
 
   async showToast(message: string): Promise<void> {
     const toast = await this.overlays.createToast({ message, duration: 3000, position: 'bottom' });

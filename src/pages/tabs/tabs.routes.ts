@@ -16,6 +16,19 @@ export const tabRoutes: Routes = [
   },
   { path: 'return', loadComponent: () => import('../return/return.page').then((m) => m.Return) },
   { path: 'chat', loadComponent: () => import('../chat-list/chat-list.page').then((m) => m.ChatListPage) },
-  { path: 'setting', loadComponent: () => import('../setting/setting.page').then((m) => m.Setting) },
+  {
+    path: 'setting',
+    children: [
+      { path: '', loadComponent: () => import('../setting/setting.page').then((m) => m.Setting) },
+      {
+        path: 'pickuphistory',
+        loadComponent: () => import('../pickuphistory/pickuphistory.page').then((m) => m.PickupHistory),
+      },
+      {
+        path: 'returnhistory',
+        loadComponent: () => import('../returnhistory/returnhistory.page').then((m) => m.ReturnHistory),
+      },
+    ],
+  },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
 ];

@@ -1,0 +1,133 @@
+import { inject } from '@angular/core';
+import type { AlertButton, AlertInput } from '@ionic/core';
+import { statusIs200 } from '../../core/answer';
+import { MainProvider } from '../../core/main-provider';
+import { OneTimeCodes, otpMatches } from '../../core/one-time-code';
+import { Overlays } from '../../core/overlays';
+import { ServiceClient } from '../../core/service-client';
+import { SmsGateway } from '../../core/sms-gateway';
+
+type DialogValues = Record<string, unknown> | undefined;
+
+/** What a button handler returns to leave its dialog open. */
+const STAY_OPEN = false;
+
+function typed(values: DialogValues, name: string): string {
+  const value = values?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The password reset by SMS code, over the login screen: the mobile number, the one-time code the
+ * phone sends by SMS, then the new password twice. Its texts are fixed Chinese texts. The code is
+ * kept in memory only, and only until it has matched or the chain was cancelled.
+ */
+export class PasswordReset {
+  private readonly main = inject(MainProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly service = inject(ServiceClient);
+  private readonly gateway = inject(SmsGateway);
+  private readonly codes = inject(OneTimeCodes);
+
+  /** The mobile number typed in the first dialog, as typed. */
+  resetNumber?: string;
+  private otp?: number;
+
+  /** Call in an injection context; `showToast` is the login screen's short message at the bottom. */
+  constructor(private readonly showToast: (message: string) => Promise<void>) {}
+
+  handleForgetPassword(): Promise<void> {
+    return this.openDialog('輸入註冊號碼', [input('number', '手機號碼', 'tel')], '重啟', (values) => {
+      const number = typed(values, 'number');
+      if (!number) {
+        void this.showToast('手機號碼是必需的');
+        return STAY_OPEN;
+      }
+      this.resetNumber = number;
+      void this.sendOtp(number);
+      void this.showOtpAlert();
+      return true;
+    });
+  }
+
+  /** Draws a new code, replacing any earlier one, and sends it by SMS without waiting for the gateway. */
+  sendOtp(number: string): Promise<void> {
+    const otp = this.codes.draw();
+    this.otp = otp;
+    return this.gateway.send(`+852${number}`, `Use this OTP ${otp} to reset your password`);
+  }
+
+  showOtpAlert(): Promise<void> {
+    return this.openDialog('輸入OTP', [input('otp', '輸入OTP', 'text', 'one-time-code')], '提交', (values) => {
+      if (!otpMatches(typed(values, 'otp'), this.otp)) {
+        void this.showToast('您輸入的OTP無效');
+        return STAY_OPEN;
+      }
+      this.otp = undefined;
+      void this.showNewPasswordAlert();
+      return true;
+    });
+  }
+
+  showNewPasswordAlert(): Promise<void> {
+    const inputs = [
+      input('password', '新密碼', 'password', 'new-password'),
+      input('confirmPassword', '確認密碼', 'password', 'new-password'),
+    ];
+    return this.openDialog('設置新密碼', inputs, '提交', (values) => {
+      const password = typed(values, 'password');
+      if (password !== typed(values, 'confirmPassword')) {
+        void this.showToast('密碼未匹配');
+        return STAY_OPEN;
+      }
+      void this.resetPassword(password);
+      return true;
+    });
+  }
+
+  private async resetPassword(password: string): Promise<void> {
+    this.main.showLoading();
+    const answer = await this.service.post('api_reset_password', {
+      form: [
+        ['mobile', this.resetNumber],
+        ['password', password],
+      ],
+    });
+    this.main.hideLoading();
+    if (answer && statusIs200(answer)) void this.showToast('您的密碼已成功更改');
+  }
+
+  /** A dialog that only its buttons close: "取消", which ends the chain, then the dialog's own button. */
+  private async openDialog(
+    header: string,
+    inputs: AlertInput[],
+    action: string,
+    handler: (values: DialogValues) => boolean,
+  ): Promise<void> {
+    const buttons: AlertButton[] = [
+      {
+        text: '取消',
+        role: 'cancel',
+        handler: () => {
+          this.otp = undefined;
+        },
+      },
+      { text: action, handler: (values: DialogValues) => handler(values) },
+    ];
+    const alert = await this.overlays.createAlert({ header, inputs, buttons, backdropDismiss: false });
+    await alert.present();
+  }
+}
+
+function input(
+  name: string,
+  placeholder: string,
+  kind: 'tel' | 'text' | 'password',
+  autocomplete?: string,
+): AlertInput {
+  const attributes: Record<string, string> = { 'aria-label': placeholder };
+  // The number and the code take the numeric keyboard.
+  if (kind !== 'password') attributes['inputmode'] = 'numeric';
+  if (autocomplete) attributes['autocomplete'] = autocomplete;
+  return { name, placeholder, type: kind, attributes };
+}

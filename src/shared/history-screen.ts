@@ -1,0 +1,62 @@
+import { Directive, OnInit, Signal, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { HistoryEntry, JobHistory } from '../core/job-history';
+import { MainProvider } from '../core/main-provider';
+import { sessionOrLogin } from '../core/session-guard';
+import { HistoryEntries } from './history-entries';
+
+/** What a job-history screen is made of; both screens share it. */
+export const HISTORY_SCREEN_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  HistoryEntries,
+];
+
+/** The only title bar with a back control: the history screens are pushed inside the settings tab. */
+export const HISTORY_SCREEN_TEMPLATE = `
+  <ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-back-button defaultHref="/tabs/setting" [text]="main.pick('Back', '返回')" />
+      </ion-buttons>
+      <ion-title>{{ title() }}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content>
+    <app-history-entries [entries]="entries()" [emptyText]="languageObj().noDataToDisplay" />
+  </ion-content>
+`;
+
+/**
+ * A job-history screen: its one request when it is loaded, once per opening, and its list (absent
+ * until the answer, and after a failure). The two screens differ in their title and their request.
+ */
+@Directive()
+export abstract class HistoryScreen implements OnInit {
+  protected readonly main = inject(MainProvider);
+  private readonly history = inject(JobHistory);
+
+  protected readonly languageObj = this.main.languageObj;
+  readonly userDetail = sessionOrLogin();
+  protected readonly entries = signal<HistoryEntry[] | undefined>(undefined);
+
+  protected abstract readonly title: Signal<string>;
+  protected abstract readonly path: string;
+
+  ngOnInit(): void {
+    if (this.userDetail) void this.load();
+  }
+
+  protected async load(): Promise<void> {
+    this.entries.set(await this.history.load(this.path, this.userDetail?.api_token));
+  }
+}

@@ -1,7 +1,7 @@
 // Code that runs inside the app's page. Each function is sent as source text, so it may use only
 // its own argument and the page's globals.
 
-export type ListKind = 'board' | 'pickup';
+export type ListKind = 'board' | 'pickup' | 'chat';
 
 export interface ProbeOptions {
   /** Record when the login screen's inputs are laid out. */
@@ -60,7 +60,11 @@ export function installProbe(options: ProbeOptions): void {
   const probe: ProbeState = { answers: {}, rendered: {} };
   window.__bench = probe;
 
-  const selectors: Record<ListKind, string> = { board: 'page-home article.card', pickup: 'page-pickup article.card' };
+  const selectors: Record<ListKind, string> = {
+    board: 'page-home article.card',
+    pickup: 'page-pickup article.card',
+    chat: 'page-chat .bubble',
+  };
 
   const resources = (): ResourceRecord[] =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
@@ -88,6 +92,12 @@ export function installProbe(options: ProbeOptions): void {
     return box.width > 0 && box.height > 0;
   };
 
+  const inScrolledView = (element: Element) => {
+    const area = element.closest('[role="log"]')?.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    return !!area && box.bottom <= area.bottom + 1 && box.bottom > area.top;
+  };
+
   const watchRender = (kind: ListKind) => {
     const answer = probe.answers[kind]!;
     let done = false;
@@ -95,6 +105,8 @@ export function installProbe(options: ProbeOptions): void {
       if (done) return;
       const cards = document.querySelectorAll(selectors[kind]);
       if (cards.length < options.expected || !laidOut(cards[cards.length - 1])) return;
+      // A conversation counts once its newest message shows at the bottom of the message area.
+      if (kind === 'chat' && !inScrolledView(cards[cards.length - 1])) return;
       done = true;
       observer.disconnect();
       probe.rendered[kind] = { at: performance.now(), answerCount: answer.count, answerAt: answer.at };
@@ -120,6 +132,7 @@ export function installProbe(options: ProbeOptions): void {
   const kindOf = (url: string): ListKind | undefined => {
     if (url.includes('api/courier/user/list_bid')) return 'board';
     if (url.includes('api/courier/pickup/list')) return 'pickup';
+    if (url.includes('api/order/chat/get/')) return 'chat';
     return undefined;
   };
 
@@ -251,6 +264,63 @@ export async function renderBaseline(request: BaselineRequest): Promise<{ ms: nu
   const cards = last && last.height > 0 ? container.childElementCount : 0;
   container.remove();
   return { ms, cards };
+}
+
+/**
+ * The same conversation drawn by hand: fetch it, then per message parse its markup in an inert
+ * template, drop scripts, styles, frames, event handlers and addresses that are not web addresses,
+ * and add it as a bubble on its side to a message area laid out from the bottom, as the app's is.
+ * Returns ms from the body read to laid out with the newest message in view.
+ */
+export async function renderChatBaseline(request: {
+  url: string;
+  courierId: number;
+}): Promise<{ ms: number; bubbles: number }> {
+  const response = await fetch(request.url);
+  const body = await response.text();
+  const start = performance.now();
+  const answer = JSON.parse(body) as { chat?: { sender_id?: unknown; message?: unknown }[] };
+  const area = document.createElement('div');
+  area.setAttribute('role', 'log');
+  area.style.cssText =
+    'position:fixed;inset:0;z-index:-1;background:#fff;overflow-y:auto;display:flex;flex-direction:column-reverse';
+  const thread = document.createElement('div');
+  thread.style.cssText = 'display:flex;flex-direction:column;gap:6px;padding:12px 10px';
+  const template = document.createElement('template');
+  for (const entry of answer.chat ?? []) {
+    const bubble = document.createElement('div');
+    const mine = String(entry.sender_id) === String(request.courierId);
+    bubble.style.cssText = `max-width:78%;padding:8px 12px;border-radius:16px;white-space:pre-wrap;align-self:${
+      mine ? 'flex-end;background:#22324a;color:#fff' : 'flex-start;background:#e6e6ea'
+    }`;
+    template.innerHTML = String(entry.message ?? '');
+    for (const element of Array.from(template.content.querySelectorAll('*'))) {
+      if (/^(script|style|iframe|object|embed|svg|form|link|meta|base)$/.test(element.localName)) {
+        element.remove();
+        continue;
+      }
+      for (const attribute of Array.from(element.attributes)) {
+        const address = attribute.name === 'href' || attribute.name === 'src';
+        if (
+          /^on/.test(attribute.name) ||
+          attribute.name === 'style' ||
+          (address && !/^https?:/i.test(attribute.value))
+        ) {
+          element.removeAttribute(attribute.name);
+        }
+      }
+    }
+    bubble.append(template.content);
+    thread.append(bubble);
+  }
+  area.append(thread);
+  document.body.append(area);
+  const last = thread.lastElementChild?.getBoundingClientRect();
+  const box = area.getBoundingClientRect();
+  const ms = performance.now() - start;
+  const shown = last && last.height > 0 && last.bottom <= box.bottom + 1 ? thread.childElementCount : 0;
+  area.remove();
+  return { ms, bubbles: shown };
 }
 
 /**

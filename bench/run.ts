@@ -11,11 +11,13 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildApp } from '../demo-service/src/app';
 import { DemoState } from '../demo-service/src/state';
 import type { Scenario } from '../demo-service/src/seed';
+import { longConversation } from '../demo-service/src/seed-chat';
 import { chromiumPath } from '../e2e/support/chromium';
 import {
   installProbe,
   pageScript,
   renderBaseline,
+  renderChatBaseline,
   storeSession,
   type ListKind,
   type ProbeOptions,
@@ -44,6 +46,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const COURIER = { mobile: '91234567', password: 'demo1234' };
 const LIST_SIZE = 500;
 const TAB_SWITCHES = 10;
+const CHAT_OPENINGS = 20;
+const CHAT_HEAP_FROM = 5;
 const WAIT_MS = 60_000;
 const SETTLE_MS = 1_000;
 const CHROMIUM_ARGS = [
@@ -60,6 +64,8 @@ const MEASUREMENTS = [
   'board',
   'pickup',
   'heap',
+  'chat',
+  'chat-heap',
   'pickup-confirm',
   'pickup-photo',
   'pickup-quote-heap',
@@ -479,6 +485,81 @@ async function measureHeap(browser: Browser, site: BrotliServer, service: Servic
   }
 }
 
+// The demo courier's conversation of LIST_SIZE messages, fifth in the chat list.
+const LONG_CHAT = { id: 990, user_id: 3990, name: 'bench customer', outer_id: 'WX0990', status: 2 };
+const LONG_CHAT_ROW = 'page-chat-list button.chat:has-text("WX0990")';
+
+async function openLongChatList(tab: Tab, site: BrotliServer): Promise<void> {
+  await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
+  await waitInPage(tab.page, `b.answers.board !== undefined && ${splashGone}`);
+  await tab.page.click('ion-tab-button[tab="chat"]');
+  await tab.page.waitForSelector(LONG_CHAT_ROW, { timeout: WAIT_MS });
+}
+
+async function longChatTab(browser: Browser, service: Service): Promise<Tab> {
+  resetTo(service, 'default');
+  const courier = service.state.couriers.find((c) => c.mobile === COURIER.mobile)!;
+  service.state.chat.add(longConversation(courier.id, LONG_CHAT, LIST_SIZE));
+  return openTab(browser, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
+}
+
+async function measureChat(browser: Browser, site: BrotliServer, service: Service): Promise<ListTiming> {
+  const tab = await longChatTab(browser, service);
+  try {
+    await openLongChatList(tab, site);
+    await tab.page.click(LONG_CHAT_ROW);
+    await waitInPage(tab.page, 'b.rendered.chat !== undefined');
+    const probe = await probeState(tab.page);
+    const rendered = probe.rendered.chat!;
+    const appMs = rendered.at - rendered.answerAt;
+    const courierId = service.state.couriers.find((c) => c.mobile === COURIER.mobile)!.id;
+    const result = (await tab.page.evaluate(
+      pageScript(renderChatBaseline, { url: probe.answers.chat!.url, courierId }),
+    )) as { ms: number; bubbles: number };
+    if (result.bubbles !== LIST_SIZE) throw new Error(`The baseline drew ${result.bubbles} messages`);
+    return { appMs, baselineMs: result.ms, ratio: appMs / result.ms };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+interface ChatHeapFigures {
+  afterFirst: number;
+  afterBase: number;
+  afterLast: number;
+  nodesAfterBase: number;
+  nodesAfterLast: number;
+}
+
+/** Opens the long conversation and closes it again CHAT_OPENINGS times, each time once it has drawn. */
+async function measureChatHeap(browser: Browser, site: BrotliServer, service: Service): Promise<ChatHeapFigures> {
+  const tab = await longChatTab(browser, service);
+  try {
+    await openLongChatList(tab, site);
+    const heaps: { used: number; nodes: number }[] = [];
+    for (let i = 1; i <= CHAT_OPENINGS; i++) {
+      const before = (await probeState(tab.page)).answers.chat?.count ?? 0;
+      await tab.page.click(LONG_CHAT_ROW);
+      await waitInPage(tab.page, `(b.rendered.chat?.answerCount ?? 0) > ${before}`);
+      await tab.page.click('page-chat ion-buttons ion-button');
+      await tab.page.waitForSelector('page-chat', { state: 'detached', timeout: WAIT_MS });
+      if (i === 1 || i === CHAT_HEAP_FROM || i === CHAT_OPENINGS) {
+        await tab.page.waitForTimeout(SETTLE_MS);
+        heaps[i] = await heapNow(tab.cdp);
+      }
+    }
+    return {
+      afterFirst: heaps[1].used,
+      afterBase: heaps[CHAT_HEAP_FROM].used,
+      afterLast: heaps[CHAT_OPENINGS].used,
+      nodesAfterBase: heaps[CHAT_HEAP_FROM].nodes,
+      nodesAfterLast: heaps[CHAT_OPENINGS].nodes,
+    };
+  } finally {
+    await tab.context.close();
+  }
+}
+
 // ---- running and reporting ----------------------------------------------------------------------
 
 async function attempt<T>(label: string, run: () => Promise<T>, into: T[], failures: string[]): Promise<void> {
@@ -509,6 +590,8 @@ async function main(): Promise<void> {
   const confirmations: ConfirmationFigures[] = [];
   const encodes: EncodeFigures[] = [];
   const quoteHeaps: QuoteHeapFigures[] = [];
+  const chats: ListTiming[] = [];
+  const chatHeaps: ChatHeapFigures[] = [];
   const failures: string[] = [];
   try {
     progress('Compressing the build (brotli, quality 11)…');
@@ -580,6 +663,12 @@ async function main(): Promise<void> {
           failures,
         );
       }
+      if (only.has('chat')) {
+        await attempt('conversation of 500', () => measureChat(browser!, site!, service), chats, failures);
+      }
+      if (only.has('chat-heap')) {
+        await attempt('heap over conversations', () => measureChatHeap(browser!, site!, service), chatHeaps, failures);
+      }
     }
   } finally {
     await browser?.close();
@@ -627,6 +716,20 @@ async function main(): Promise<void> {
       appMs: figure(pickups, (t) => t.appMs),
       baselineMs: figure(pickups, (t) => t.baselineMs),
       ratio: figure(pickups, (t) => t.ratio),
+    },
+    chat: {
+      appMs: figure(chats, (t) => t.appMs),
+      baselineMs: figure(chats, (t) => t.baselineMs),
+      ratio: figure(chats, (t) => t.ratio),
+    },
+    chatHeap: {
+      afterFirst: figure(chatHeaps, (h) => h.afterFirst),
+      afterBase: figure(chatHeaps, (h) => h.afterBase),
+      afterLast: figure(chatHeaps, (h) => h.afterLast),
+      growth: figure(chatHeaps, (h) => h.afterLast - h.afterBase),
+      nodesAfterBase: figure(chatHeaps, (h) => h.nodesAfterBase),
+      nodesAfterLast: figure(chatHeaps, (h) => h.nodesAfterLast),
+      nodeGrowth: figure(chatHeaps, (h) => h.nodesAfterLast - h.nodesAfterBase),
     },
     heap: {
       afterLoad: figure(heaps, (h) => h.afterLoad),
@@ -784,7 +887,47 @@ async function main(): Promise<void> {
       ],
     ),
   );
-
+  out.push(
+    '',
+    table(
+      [
+        `Conversation of ${LIST_SIZE} messages: answer read → laid out, newest in view`,
+        'app',
+        'plain DOM baseline',
+        'app / baseline',
+      ],
+      [
+        [
+          'Conversation (modal from tab 3)',
+          formatSpread(f.chat.appMs, 'ms'),
+          formatSpread(f.chat.baselineMs, 'ms'),
+          formatSpread(f.chat.ratio, 'ratio'),
+        ],
+      ],
+    ),
+    '',
+    table(
+      [`JS heap after GC, the conversation of ${LIST_SIZE} opened and closed`, 'heap', 'DOM nodes'],
+      [
+        ['After the 1st close', formatSpread(f.chatHeap.afterFirst, 'MB'), ''],
+        [
+          `After the ${CHAT_HEAP_FROM}th close`,
+          formatSpread(f.chatHeap.afterBase, 'MB'),
+          formatSpread(f.chatHeap.nodesAfterBase, 'count'),
+        ],
+        [
+          `After the ${CHAT_OPENINGS}th close`,
+          formatSpread(f.chatHeap.afterLast, 'MB'),
+          formatSpread(f.chatHeap.nodesAfterLast, 'count'),
+        ],
+        [
+          `Growth from the ${CHAT_HEAP_FROM}th to the ${CHAT_OPENINGS}th`,
+          formatSpread(f.chatHeap.growth, 'MB'),
+          formatSpread(f.chatHeap.nodeGrowth, 'count'),
+        ],
+      ],
+    ),
+  );
   const notBrotli = [...new Set(loads.flatMap((l) => l.notBrotli))];
   if (notBrotli.length) out.push('', `Not served brotli-compressed: ${notBrotli.join(', ')}`);
   if (failures.length) out.push('', `Failed runs (${failures.length}):`, ...failures.map((line) => `  ${line}`));

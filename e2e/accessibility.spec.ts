@@ -8,6 +8,7 @@ import {
   overlayOpen,
   smallTargets,
 } from './support/a11y';
+import { ChatControl } from './support/chat';
 import { Failure, failNext, installClock, letItFail } from './support/failures';
 import { jpegFixture } from './support/photos';
 
@@ -145,6 +146,38 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
     open: async (page, language) => {
       await openTab(page, language, 1);
       await expect(page.locator('page-pickup article.card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'chat list',
+    open: async (page, language) => {
+      await openTab(page, language, 3);
+      await expect(page.locator('page-chat-list button.chat').first()).toBeVisible();
+      // The tab's label changes colour as it is selected; the list answers faster than that.
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'chat conversation',
+    open: async (page, language) => {
+      await openTab(page, language, 3);
+      await page.locator('page-chat-list button.chat').first().click();
+      await expect(page.locator('page-chat .bubble').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The modal has finished coming in.
+      await expect(page.locator('ion-modal.show-modal')).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+  },
+  {
+    name: 'message box of a chat notification',
+    open: async (page, language) => {
+      await logInAs(page, language);
+      const chat = await ChatControl.open();
+      await chat.phoneReady(couriers[language].mobile);
+      await chat.customerWrites(language === 'english' ? 901 : 911, 'Are you near?');
+      await chat.dispose();
+      await expect(page.locator('ion-alert')).toBeVisible();
     },
   },
   // The other states of the screens above, and each overlay open over them.
@@ -438,5 +471,27 @@ for (const language of ['chinese', 'english'] as const) {
       expect(await clippedTexts(cards.locator('h2, p, button'))).toEqual([]);
       expect(await clippedTexts(page.locator(`${screen} ion-title .toolbar-title`))).toEqual([]);
     }
+  });
+}
+
+for (const language of ['chinese', 'english'] as const) {
+  test(`in ${language} the chat's controls are at least 48 × 48 px and no chat text is cut off at 200 % text size`, async ({
+    page,
+  }) => {
+    await openTab(page, language, 3);
+    const rows = page.locator('page-chat-list button.chat');
+    await expect(rows.first()).toBeVisible();
+    expect(await smallTargets(rows)).toEqual([]);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect(rows.locator('.name').first()).toHaveCSS('font-size', '32px');
+    expect(await clippedTexts(rows.locator('.name, .order'))).toEqual([]);
+
+    await rows.first().click();
+    const chat = page.locator('page-chat');
+    await expect(chat.locator('.bubble').first()).toBeVisible();
+    await expect(chat.locator('.bubble').first()).toHaveCSS('font-size', '30px');
+    await expect(chat.getByRole('button')).toHaveCount(2);
+    expect(await smallTargets(chat.getByRole('button'))).toEqual([]);
+    expect(await clippedTexts(chat.locator('.bubble, ion-title .toolbar-title'))).toEqual([]);
   });
 }

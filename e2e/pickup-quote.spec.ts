@@ -273,6 +273,21 @@ test('the page reloaded halfway through a pickup brings back its bags and photos
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
+test("the chat button opens the customer's conversation over the quote, and its close comes back to it", async ({
+  page,
+}) => {
+  await openQuote(page);
+  await addBag(page);
+  await quote(page).getByRole('button', { name: 'Chat' }).click();
+  const chat = page.locator('page-chat');
+  await expect(chat.getByText('Mary Chan')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect.poll(sent('api/order/chat/get/903')).toBe(1);
+  await chat.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('page-chat')).toHaveCount(0);
+  await expect(lineBlock(page, 'TKW3').getByRole('button', { name: 'Shirt Bag' })).toBeVisible();
+});
+
 test('the close control drops what was added', async ({ page }) => {
   await openQuote(page);
   await addBag(page);

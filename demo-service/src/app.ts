@@ -7,6 +7,7 @@ import type { Courier } from './model';
 import { registerPictures } from './pictures';
 import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
+import { registerChatRoutes } from './routes/chat';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPickupControl, registerPickupRoutes } from './routes/pickup';
 import { registerSmsGatewayRoutes } from './routes/sms-gateway';
@@ -97,6 +98,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       if (!courier) return reply.code(401).send(UNAUTHENTICATED);
     }
     const answer = await handler({ path, query, body, courier, files }, request);
+    if (answer.type) reply.type(answer.type);
     return reply.code(answer.code ?? 200).send(answer.body);
   }
 
@@ -109,6 +111,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   registerSmsGatewayRoutes(context, typeof smsAccount === 'function' ? smsAccount : () => smsAccount);
   registerOrderRoutes(context);
   registerPickupRoutes(context);
+  registerChatRoutes(context);
 
   app.setNotFoundHandler((request, reply) => {
     const { path } = requestPath(request.url);

@@ -1,4 +1,5 @@
 import { PICKUP_SCRIPT, PICKUP_SECTION, PICKUP_STYLE } from './control-page-pickup';
+import { CHAT_CONTROL_SCRIPT, CHAT_CONTROL_SECTION } from './chat-control-page';
 
 // The control page for a person trying the demo: one self-contained page, no outside assets.
 export const CONTROL_PAGE = `<!doctype html>
@@ -46,7 +47,7 @@ ${PICKUP_STYLE}
   <label>to <select id="n-to"><option value="">every open stream</option></select></label>
   <button id="notify">Send</button>
 </fieldset>
-
+${CHAT_CONTROL_SECTION}
 <h2>Data</h2>
 <label>Reset to <select id="scenario"><option>default</option><option>empty-board</option><option>board-500</option><option>pickup-500</option></select></label>
 <button id="reset">Reset</button>
@@ -113,6 +114,7 @@ ${PICKUP_SECTION}
   setInterval(() => refresh().catch(() => {}), 2000);
 ${PICKUP_SCRIPT}
 </script>
+${CHAT_CONTROL_SCRIPT}
 </body>
 </html>
 `;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { registerChatControl } from './chat-control';
 import { CONTROL_PAGE } from './control-page';
 import type { Fault, FaultKind, VersionCheckState } from './model';
 import type { PushHub } from './push-hub';
@@ -138,4 +139,6 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
   });
 
   app.get('/control/api/state', () => ({ ...state.summary(), openStreams: hub.openCount }));
+
+  registerChatControl(app, state, hub);
 }

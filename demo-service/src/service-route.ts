@@ -16,6 +16,8 @@ export interface ServiceRequest {
 
 export interface ServiceAnswer {
   code?: number;
+  /** The content type, when the body is not JSON (a picture). */
+  type?: string;
   body: unknown;
 }
 

@@ -14,6 +14,8 @@ import { HistoryStore } from './history';
 import { seed, toPickupRecord, type Scenario } from './seed';
 import { seedHistories } from './seed-account';
 import { SmsOutbox } from './sms';
+import { ChatStore } from './chat-store';
+import { seedChat } from './seed-chat';
 
 /**
  * A courier's api_token, worked out from the courier alone: the same at every login, after a
@@ -47,6 +49,8 @@ export class DemoState {
   faults = new Map<string, Fault>();
   log: LogEntry[] = [];
   versionCheck: VersionCheckState = defaultVersionCheck();
+  /** The conversations between couriers and customers. */
+  chat = new ChatStore({ conversations: [] });
   /**
    * The connection the simulated phone reports. While it is "none" or "unknown" the service drops
    * the phone's requests, as a phone without signal would never reach it.
@@ -83,6 +87,7 @@ export class DemoState {
     this.pickupStore = new PickupStore();
     this.histories = new HistoryStore(seedHistories(scenario));
     this.sms = new SmsOutbox();
+    this.chat = new ChatStore(seedChat());
   }
 
   login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {

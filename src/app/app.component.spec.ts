@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CHAT_RELOAD_TOPIC } from '../core/events';
+import { CHAT_RELOAD_TOPIC, MESSAGE_TOPIC } from '../core/events';
 import { MainProvider } from '../core/main-provider';
 import { TestContext, create, formFields, setUpContext, settle } from '../testing/test-context';
 import { DEVICE_TIME_LIMIT_MS } from '../core/time-limit';
@@ -194,6 +194,24 @@ describe('MyApp start-up', () => {
     expect(ctx.roots).toEqual([{ page }]);
     expect(ctx.device.push.handlerSets).toBe(0);
     expect(ctx.device.statusBar.looks).toHaveLength(0);
+  });
+
+  it('hands every notification to the notification handler once, however often the push set-up ran', async () => {
+    const ctx = await launch({ helper: SESSION });
+    await answerCheck(ctx, { status: true });
+    expect(ctx.device.push.handlerSets).toBe(2);
+    const messages: unknown[] = [];
+    ctx.events.subscribe(MESSAGE_TOPIC, (payload) => messages.push(payload));
+    ctx.main.isChatOpen = true;
+    ctx.device.push.deliver({ type: 'chat', sender_id: 3001, message: 'hi' });
+    ctx.device.push.deliver({ type: 'chat', wasTapped: true, order_id: 901, sender_id: 3001, name: 'Wong' });
+    ctx.device.push.deliver({ type: 'chat', sender_id: 3001, message: 'again' });
+    await vi.waitFor(() => expect(messages).toHaveLength(2));
+    expect(messages).toEqual([
+      { sender_id: 3001, message: 'hi' },
+      { sender_id: 3001, message: 'again' },
+    ]);
+    expect(ctx.pushes).toEqual([{ path: ['chat', '901'], state: { orderId: 901, customerId: 3001, name: 'Wong' } }]);
   });
 
   describe('a start-up step that fails or never answers ends on the network-error screen with Retry', () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppStorage, StorageKeys } from '../core/app-storage';
@@ -21,6 +21,7 @@ import { PUSH, PushPayload } from '../platform/push';
 import { SPLASH } from '../platform/splash';
 import { STATUS_BAR } from '../platform/status-bar';
 import { preloadRootScreen } from './app.routes';
+import type * as NotificationsModule from './notifications';
 
 export const SPLASH_MS = 2500;
 export const OFFLINE_ROOT_DELAY_MS = 500;
@@ -45,6 +46,9 @@ export class MyApp {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly appReload = inject(APP_RELOAD);
+  private readonly injector = inject(Injector);
+  /** The notification handler's code, loaded with the push set-up rather than with the first screen. */
+  private handlerCode?: Promise<typeof NotificationsModule>;
 
   rootPage?: RootPage;
   platformName = '';
@@ -151,6 +155,7 @@ export class MyApp {
    * A set-up that fails leaves the app without notifications, never without a screen.
    */
   getNotificationUsingFCM(): void {
+    void this.loadHandlerCode().catch(() => undefined);
     try {
       this.push
         .getToken()
@@ -162,9 +167,20 @@ export class MyApp {
     }
   }
 
-  /** Notification routing comes with the notification screens; until then payloads are received and dropped. */
-  protected onNotification(payload: PushPayload): void {
-    void payload;
+  /** Each notification in the order it came: they all wait on the one load of the handler's code. */
+  private onNotification(payload: PushPayload): void {
+    void this.loadHandlerCode()
+      .then((code) => this.injector.get(code.Notifications).handle(payload))
+      .catch(() => undefined);
+  }
+
+  private loadHandlerCode(): Promise<typeof NotificationsModule> {
+    // A load that failed (no connection) is tried again with the next notification.
+    this.handlerCode ??= import('./notifications').catch((error: unknown) => {
+      this.handlerCode = undefined;
+      throw error;
+    });
+    return this.handlerCode;
   }
 
   private onResume(): void {

@@ -5,11 +5,15 @@ const loadLogin = () => import('../pages/login/login.page').then((m) => m.Login)
 const loadMaintanance = () => import('../pages/maintanance/maintanance.page').then((m) => m.Maintanance);
 const loadTabs = () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage);
 const loadTabRoutes = () => import('../pages/tabs/tabs.routes').then((m) => m.tabRoutes);
+const loadChat = () => import('../pages/chat/chat.page').then((m) => m.Chat);
 
 export const routes: Routes = [
   { path: 'login', loadComponent: loadLogin },
   { path: 'maintanance', loadComponent: loadMaintanance },
   { path: 'tabs', loadComponent: loadTabs, loadChildren: loadTabRoutes },
+  // A conversation pushed over everything (a tapped chat notification); the order in the address
+  // keeps two conversations apart, the navigation state carries the parameters.
+  { path: 'chat/:orderId', loadComponent: loadChat },
 ];
 
 /**

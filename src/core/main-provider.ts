@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, computed, effect, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AppStorage, StorageKeys } from './app-storage';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { LanguageTexts, documentLanguages, languageData } from './language';
@@ -50,15 +50,15 @@ export class MainProvider {
   private loader?: Loader;
 
   constructor() {
-    this.events.subscribe(LANGUAGE_TOPIC, (name) => {
-      this.texts.set(textsOf(name));
-      this.languageName.set(String(name));
-    });
+    this.events.subscribe(LANGUAGE_TOPIC, (name) => this.setLanguage(String(name)));
     this.getSavedLanguage();
-    // The one place that keeps the document's language with the display language.
-    effect(() => {
-      this.document.documentElement.lang = documentLanguages[this.isEnglish() ? 'english' : 'chinese'];
-    });
+  }
+
+  /** The one place that sets the display language, the document's language with it. */
+  private setLanguage(name: string): void {
+    this.texts.set(textsOf(name));
+    this.languageName.set(name);
+    this.document.documentElement.lang = documentLanguages[name === 'english' ? 'english' : 'chinese'];
   }
 
   getSavedLanguage(): void {
@@ -69,7 +69,8 @@ export class MainProvider {
       void this.storage.set(StorageKeys.language, 'chinese');
       this.events.publish(LANGUAGE_TOPIC, 'chinese');
     }
-    this.languageName.set(this.storage.get(StorageKeys.language) ?? '');
+    const stored = this.storage.get(StorageKeys.language) ?? '';
+    if (stored !== this.currentLanguage()) this.setLanguage(stored);
   }
 
   /** The English member of a service record when the language is "english", else the Chinese one. */

@@ -15,4 +15,12 @@ export class RootNavigation {
     const path = page === 'tabs' ? `/tabs/${tabPaths[params.index ?? 0] ?? tabPaths[0]}` : `/${page}`;
     return this.nav.navigateRoot(path, { animated: false });
   }
+
+  /**
+   * Pushes a root screen over everything shown (the tab shell included), with its navigation
+   * parameters as the navigation's state; the screen's own close control takes it off again.
+   */
+  push(path: string[], state: Record<string, unknown>): Promise<boolean> {
+    return this.nav.navigateForward(['/', ...path], { state });
+  }
 }

@@ -6,7 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The header of the order lists: the courier's name, the app title, and a sub-header with a count. */
+/**
+ * The header of the order lists: the courier's name, the app title, and a sub-header with a count.
+ * Without a name or a sub-title (the chat list) those parts are left out.
+ */
 @Component({
   selector: 'app-list-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge],
@@ -19,19 +22,23 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="courier-name">{{ name() }}</ion-button>
-        </ion-buttons>
+        @if (name()) {
+          <ion-buttons slot="start">
+            <ion-button class="courier-name">{{ name() }}</ion-button>
+          </ion-buttons>
+        }
         <ion-title>
           <span class="title-text">{{ title() }}</span>
         </ion-title>
       </ion-toolbar>
-      <ion-toolbar class="sub-header">
-        <ion-title size="small">
-          {{ subTitle() }}
-          <ion-badge class="count">{{ count() }}</ion-badge>
-        </ion-title>
-      </ion-toolbar>
+      @if (subTitle()) {
+        <ion-toolbar class="sub-header">
+          <ion-title size="small">
+            {{ subTitle() }}
+            <ion-badge class="count">{{ count() }}</ion-badge>
+          </ion-title>
+        </ion-toolbar>
+      }
     </ion-header>
   `,
 })

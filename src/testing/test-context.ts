@@ -143,11 +143,18 @@ export class OverlayRecorder {
   };
 }
 
+/** A screen pushed on the root navigation: its path and its navigation state. */
+export interface RootPush {
+  path: string[];
+  state?: Record<string, unknown>;
+}
+
 export interface TestContext {
   device: FakeDevice;
   http: HttpTestingController;
   overlays: OverlayRecorder;
   roots: { page: RootPage; params?: { index?: number } }[];
+  pushes: RootPush[];
   /** Root screens whose code cannot be fetched: setting one as the root is recorded, then rejects. */
   failingRoots: Set<RootPage>;
   events: Events;
@@ -161,6 +168,7 @@ export async function setUpContext(
   const device = createFakeDevice(storage);
   const overlays = new OverlayRecorder();
   const roots: TestContext['roots'] = [];
+  const pushes: RootPush[] = [];
   const failingRoots = new Set<RootPage>();
   TestBed.configureTestingModule({
     providers: [
@@ -183,6 +191,10 @@ export async function setUpContext(
             if (failingRoots.has(page)) throw new Error(`the code of ${page} could not be fetched`);
             return true;
           },
+          push: async (path: string[], state?: Record<string, unknown>) => {
+            pushes.push(state ? { path, state } : { path });
+            return true;
+          },
         },
       },
       ...providers,
@@ -194,6 +206,7 @@ export async function setUpContext(
     http: TestBed.inject(HttpTestingController),
     overlays,
     roots,
+    pushes,
     failingRoots,
     events: TestBed.inject(Events),
   };

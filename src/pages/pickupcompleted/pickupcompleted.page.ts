@@ -12,7 +12,7 @@ import { text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
 import { RootNavigation } from '../../core/root-navigation';
 import { TabSelection } from '../../core/tab-selection';
-import { closeLabel } from '../../shared/control-labels';
+import { controlNames } from '../../core/control-names';
 
 /** The completed pickup: the message of the moment of the save and the pickup's id. */
 @Component({
@@ -57,7 +57,7 @@ export class PickupCompleted {
   /** Fixed at the save: the screen does not follow later language changes. */
   readonly content = text(this.state?.['content']);
   readonly OrderId = text(this.state?.['orderId']);
-  protected readonly closeLabel = computed(() => closeLabel(this.main.isEnglish()));
+  protected readonly closeLabel = computed(() => controlNames(this.main.isEnglish()).close);
 
   constructor() {
     addIcons({ close });

@@ -573,6 +573,16 @@ describe('PickupQuote', () => {
     });
   });
 
+  it('opens the conversation on its own stack with the order, the customer and the name, the chat flag untouched', async () => {
+    await open();
+    nav.navigateForward.mockResolvedValue(true);
+    page.loadChat();
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs/pickup/chat', '903'], {
+      state: { orderId: 903, customerId: 3003, name: 'Mary Chan' },
+    });
+    expect(TestBed.inject(MainProvider).isChatOpen).toBe(false);
+  });
+
   describe('the pickup kept on the device', () => {
     const KEY = '7:903';
 

@@ -350,10 +350,9 @@ export class PickupQuote {
 
   /** The conversation with the customer, pushed on this screen's stack; the chat-open flag is left alone. */
   loadChat(): void {
+    const { id, user_id, name } = this.pickDetail;
     this.nav
-      .navigateForward('/tabs/pickup/chat', {
-        state: { orderId: this.pickDetail.id, customerId: this.pickDetail.user_id, name: this.pickDetail.name },
-      })
+      .navigateForward(['/tabs/pickup/chat', text(id)], { state: { orderId: id, customerId: user_id, name } })
       .catch(() => this.main.showAlert(this.languageObj().unableToProcessYourRequest));
   }
 

@@ -1,7 +1,7 @@
 // Names of the quote's icon-only controls for screen readers, and its own messages, in both
 // languages (the language table has no text for them).
 
-import { closeLabel } from '../../shared/control-labels';
+import { controlNames } from '../../core/control-names';
 
 export interface QuoteLabels {
   close: string;
@@ -15,7 +15,7 @@ export interface QuoteLabels {
 }
 
 const english: QuoteLabels = {
-  close: closeLabel(true),
+  close: controlNames(true).close,
   code: 'Item code',
   photos: 'Add photos',
   removeLine: 'Remove item',
@@ -26,7 +26,7 @@ const english: QuoteLabels = {
 };
 
 const chinese: QuoteLabels = {
-  close: closeLabel(false),
+  close: controlNames(false).close,
   code: '項目編號',
   photos: '加入相片',
   removeLine: '移除項目',

@@ -12,6 +12,8 @@ export const tabRoutes: Routes = [
         path: 'completed',
         loadComponent: () => import('../pickupcompleted/pickupcompleted.page').then((m) => m.PickupCompleted),
       },
+      // The conversation of the pickup's order, pushed on the quote's stack by its chat button.
+      { path: 'chat/:orderId', loadComponent: () => import('../chat/chat.page').then((m) => m.Chat) },
     ],
   },
   { path: 'return', loadComponent: () => import('../return/return.page').then((m) => m.Return) },

@@ -2,6 +2,7 @@ import { AppReloadFacility } from '../app-reload';
 import { BackgroundModeFacility } from '../background-mode';
 import { SecureRandomFacility } from '../secure-random';
 import { StatusBarFacility } from '../status-bar';
+import { LinkOpenerFacility } from '../link-opener';
 import { StoreOpenerFacility } from '../store-opener';
 
 export class NoStatusBar implements StatusBarFacility {
@@ -22,6 +23,13 @@ export class CryptoRandom implements SecureRandomFacility {
 export class WebStoreOpener implements StoreOpenerFacility {
   async open(appId: string): Promise<void> {
     window.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(appId)}`, '_blank', 'noopener');
+  }
+}
+
+/** A new window, cut off from the app's page so the opened page cannot reach back into it. */
+export class WindowLinkOpener implements LinkOpenerFacility {
+  async open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
 

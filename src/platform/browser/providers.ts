@@ -6,13 +6,21 @@ import { BACKGROUND_MODE } from '../background-mode';
 import { CAMERA } from '../camera';
 import { FILE_UPLOAD } from '../file-upload';
 import { PICKUP_DRAFTS } from '../pickup-drafts';
+import { LINK_OPENER } from '../link-opener';
 import { SECURE_RANDOM } from '../secure-random';
 import { SPLASH } from '../splash';
 import { STATUS_BAR } from '../status-bar';
 import { STORAGE } from '../storage';
 import { STORE_OPENER } from '../store-opener';
 import { BrowserCamera } from './browser-camera';
-import { CryptoRandom, NoBackgroundMode, NoStatusBar, PageReload, WebStoreOpener } from './browser-basics';
+import {
+  CryptoRandom,
+  NoBackgroundMode,
+  NoStatusBar,
+  PageReload,
+  WebStoreOpener,
+  WindowLinkOpener,
+} from './browser-basics';
 import { BrowserUpload } from './browser-upload';
 import { DomSplash } from './dom-splash';
 import { IndexedDbDrafts } from './indexeddb-drafts';
@@ -31,6 +39,7 @@ export function browserProviders(settings: Settings): Provider[] {
     { provide: SPLASH, useValue: new DomSplash() },
     { provide: BACKGROUND_MODE, useValue: new NoBackgroundMode() },
     { provide: STORE_OPENER, useValue: new WebStoreOpener() },
+    { provide: LINK_OPENER, useValue: new WindowLinkOpener() },
     { provide: APP_RELOAD, useValue: new PageReload() },
     { provide: SECURE_RANDOM, useValue: new CryptoRandom() },
   ];

@@ -5,6 +5,7 @@ import { BACKGROUND_MODE } from '../background-mode';
 import { CAMERA } from '../camera';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
+import { LINK_OPENER } from '../link-opener';
 import { NETWORK } from '../network';
 import { PICKUP_DRAFTS } from '../pickup-drafts';
 import { PUSH } from '../push';
@@ -29,6 +30,7 @@ describe('phoneProviders', () => {
       SPLASH,
       BACKGROUND_MODE,
       STORE_OPENER,
+      LINK_OPENER,
       DEVICE_PLATFORM,
       APP_RELOAD,
       SECURE_RANDOM,

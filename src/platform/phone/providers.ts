@@ -8,6 +8,7 @@ import { CAMERA } from '../camera';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
 import { PICKUP_DRAFTS } from '../pickup-drafts';
+import { LINK_OPENER } from '../link-opener';
 import { NETWORK } from '../network';
 import { PUSH } from '../push';
 import { SECURE_RANDOM } from '../secure-random';
@@ -18,6 +19,7 @@ import { STORE_OPENER } from '../store-opener';
 import { PhoneAppInfo } from './phone-app-info';
 import { PhoneCamera } from './phone-camera';
 import { PhoneDrafts } from './phone-drafts';
+import { PhoneLinkOpener } from './phone-link-opener';
 import { PhoneNetwork } from './phone-network';
 import { PhonePlatform } from './phone-platform';
 import { PhonePush } from './phone-push';
@@ -43,6 +45,7 @@ export function phoneProviders(): Provider[] {
     // reach the courier while the app sleeps, and the resume check brings it up to date on return.
     { provide: BACKGROUND_MODE, useValue: new NoBackgroundMode() },
     { provide: STORE_OPENER, useValue: new PhoneStoreOpener(platform) },
+    { provide: LINK_OPENER, useValue: new PhoneLinkOpener() },
     { provide: DEVICE_PLATFORM, useValue: platform },
     // The WebView starts the app again from its start page.
     { provide: APP_RELOAD, useValue: new PageReload() },

@@ -13,6 +13,7 @@ import {
 } from '../camera';
 import { DEVICE_PLATFORM, DevicePlatformFacility, PlatformName } from '../device-platform';
 import { FILE_UPLOAD, FileUploadFacility, UploadRequest } from '../file-upload';
+import { LINK_OPENER, LinkOpenerFacility } from '../link-opener';
 import { ConnectionStatus, ConnectionType, NETWORK, NetworkFacility } from '../network';
 import { DraftStoreFacility, PICKUP_DRAFTS, PickupDraft } from '../pickup-drafts';
 import { NotificationHandler, PUSH, PushFacility, PushPayload } from '../push';
@@ -249,6 +250,14 @@ export class FakeStoreOpener implements StoreOpenerFacility {
   }
 }
 
+export class FakeLinkOpener implements LinkOpenerFacility {
+  opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
 export class FakePlatform implements DevicePlatformFacility {
   platform: PlatformName = 'android';
   native = true;
@@ -316,6 +325,7 @@ export interface FakeDevice {
   splash: FakeSplash;
   backgroundMode: FakeBackgroundMode;
   storeOpener: FakeStoreOpener;
+  linkOpener: FakeLinkOpener;
   platform: FakePlatform;
   reload: FakeReload;
   random: FakeRandom;
@@ -334,6 +344,7 @@ export function createFakeDevice(storage: Record<string, string> = {}): FakeDevi
     splash: new FakeSplash(),
     backgroundMode: new FakeBackgroundMode(),
     storeOpener: new FakeStoreOpener(),
+    linkOpener: new FakeLinkOpener(),
     platform: new FakePlatform(),
     reload: new FakeReload(),
     random: new FakeRandom(),
@@ -353,6 +364,7 @@ export function fakeDeviceProviders(device: FakeDevice): Provider[] {
     { provide: SPLASH, useValue: device.splash },
     { provide: BACKGROUND_MODE, useValue: device.backgroundMode },
     { provide: STORE_OPENER, useValue: device.storeOpener },
+    { provide: LINK_OPENER, useValue: device.linkOpener },
     { provide: DEVICE_PLATFORM, useValue: device.platform },
     { provide: APP_RELOAD, useValue: device.reload },
     { provide: SECURE_RANDOM, useValue: device.random },

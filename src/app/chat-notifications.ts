@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { Events, MESSAGE_TOPIC } from '../core/events';
+import { MainProvider } from '../core/main-provider';
+import { Overlays } from '../core/overlays';
+import { RootNavigation } from '../core/root-navigation';
+import { PushPayload } from '../platform/push';
+
+/** What a chat notification does: open its conversation, feed the open one, or offer to open it. */
+@Injectable({ providedIn: 'root' })
+export class ChatNotifications {
+  private readonly main = inject(MainProvider);
+  private readonly events = inject(Events);
+  private readonly overlays = inject(Overlays);
+  private readonly rootNav = inject(RootNavigation);
+
+  /** A tapped chat notification opens its conversation over everything; the flag stays as it is. */
+  openTapped(payload: PushPayload): void {
+    this.openConversation(payload);
+  }
+
+  /**
+   * In the foreground: the open conversation takes the message; with none open, a message box
+   * that only its button closes offers to open the conversation, which then takes live messages.
+   */
+  receiveInForeground(payload: PushPayload): void {
+    if (this.main.isChatOpen) {
+      this.events.publish(MESSAGE_TOPIC, { sender_id: payload.sender_id, message: payload.message });
+      return;
+    }
+    void this.overlays
+      .createAlert({
+        message: payload.message,
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: this.main.languageObj().view_message,
+            handler: () => {
+              this.main.isChatOpen = true;
+              this.openConversation(payload);
+            },
+          },
+        ],
+      })
+      .then((box) => box.present());
+  }
+
+  private openConversation(payload: PushPayload): void {
+    if (!this.main.getUserData()) return;
+    void this.rootNav.push(['chat', String(payload.order_id)], {
+      orderId: payload.order_id,
+      customerId: payload.sender_id,
+      name: payload.name,
+    });
+  }
+}

@@ -1,7 +1,7 @@
 // Code that runs inside the app's page. Each function is sent as source text, so it may use only
 // its own argument and the page's globals.
 
-export type ListKind = 'board' | 'pickup' | 'chat';
+export type ListKind = 'board' | 'pickup' | 'return' | 'chat';
 
 export interface ProbeOptions {
   /** Record when the login screen's inputs are laid out. */
@@ -63,6 +63,7 @@ export function installProbe(options: ProbeOptions): void {
   const selectors: Record<ListKind, string> = {
     board: 'page-home article.card',
     pickup: 'page-pickup article.card',
+    return: 'page-return article.card',
     chat: 'page-chat .bubble',
   };
 
@@ -132,6 +133,7 @@ export function installProbe(options: ProbeOptions): void {
   const kindOf = (url: string): ListKind | undefined => {
     if (url.includes('api/courier/user/list_bid')) return 'board';
     if (url.includes('api/courier/pickup/list')) return 'pickup';
+    if (url.includes('api/courier/send/list')) return 'return';
     if (url.includes('api/order/chat/get/')) return 'chat';
     return undefined;
   };
@@ -203,13 +205,16 @@ export interface BaselineRequest {
  * laid out.
  */
 export async function renderBaseline(request: BaselineRequest): Promise<{ ms: number; cards: number }> {
-  const response = await fetch(request.url, {
-    method: request.method,
-    ...(request.method === 'POST' ? { headers: { 'Content-Type': 'application/json' }, body: '{}' } : {}),
-  });
-  const body = await response.text();
+  const body =
+    request.method !== 'POST'
+      ? {}
+      : request.kind === 'return'
+        ? { body: new FormData() }
+        : { headers: { 'Content-Type': 'application/json' }, body: '{}' };
+  const response = await fetch(request.url, { method: request.method, ...body });
+  const raw = await response.text();
   const start = performance.now();
-  const answer = JSON.parse(body) as Record<string, unknown>;
+  const answer = JSON.parse(raw) as Record<string, unknown>;
   const records = (
     request.kind === 'board' ? answer['pickup_bid'] : (answer['res'] as { list?: unknown } | undefined)?.list
   ) as Record<string, unknown>[];
@@ -229,17 +234,27 @@ export async function renderBaseline(request: BaselineRequest): Promise<{ ms: nu
             `Pickup time: ${text(r['pickup_time'])}`,
             `Logistic: ${text(r['logistic'])}`,
           ]
-        : [
-            `#${text(r['outer_id'])}`,
-            `Name: ${text(r['name'])}`,
-            `Mobile: ${text(r['mobile'])}`,
-            `District: ${text(r['district'])}`,
-            `Building: ${either(r['street'], r['c_street'])}`,
-            `Address: ${text(r['address']) || '-'}`,
-            `Pickup day: ${text(r['pickup_day'])}`,
-            `Pickup time: ${text(r['pickup_time'])}`,
-            `Logistic: ${text(r['logistic'])}`,
-          ];
+        : request.kind === 'return'
+          ? [
+              `Order ID: #${text(r['outer_id'])}`,
+              `Name: ${text(r['name'])}`,
+              `Building: ${text(r['street'])}`,
+              `Address: ${text(r['address'])}`,
+              `Return day: ${text(r['pickup_day'])}`,
+              `Return time: ${text(r['pickup_time'])}`,
+              ...(r['logistic'] === 'Wexora Driver' ? [`Logistic: ${text(r['logistic'])}`] : []),
+            ]
+          : [
+              `#${text(r['outer_id'])}`,
+              `Name: ${text(r['name'])}`,
+              `Mobile: ${text(r['mobile'])}`,
+              `District: ${text(r['district'])}`,
+              `Building: ${either(r['street'], r['c_street'])}`,
+              `Address: ${text(r['address']) || '-'}`,
+              `Pickup day: ${text(r['pickup_day'])}`,
+              `Pickup time: ${text(r['pickup_time'])}`,
+              `Logistic: ${text(r['logistic'])}`,
+            ];
     const card = document.createElement('article');
     card.style.cssText = 'margin:8px 12px;padding:12px;border-radius:8px;box-shadow:0 1px 4px rgba(0,0,0,.2)';
     lines.forEach((line, i) => {
@@ -248,7 +263,12 @@ export async function renderBaseline(request: BaselineRequest): Promise<{ ms: nu
       card.append(element);
     });
     const actions = document.createElement('div');
-    for (const label of [request.kind === 'board' ? 'Bid' : 'Pick up', 'Report address']) {
+    const labels: Partial<Record<ListKind, string[]>> = {
+      board: ['Bid', 'Report address'],
+      pickup: ['Pick up', 'Report address'],
+      return: ['Return'],
+    };
+    for (const label of labels[request.kind] ?? []) {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;

@@ -46,6 +46,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const COURIER = { mobile: '91234567', password: 'demo1234' };
 const LIST_SIZE = 500;
 const TAB_SWITCHES = 10;
+const RETURNS_OPENED = 20;
 const CHAT_OPENINGS = 20;
 const CHAT_HEAP_FROM = 5;
 const WAIT_MS = 60_000;
@@ -63,7 +64,9 @@ const MEASUREMENTS = [
   'lighthouse',
   'board',
   'pickup',
+  'return',
   'heap',
+  'return-heap',
   'chat',
   'chat-heap',
   'pickup-confirm',
@@ -407,13 +410,13 @@ async function baseline(page: Page, kind: ListKind, probe: ProbeState): Promise<
 }
 
 async function measureList(browser: Browser, site: BrotliServer, service: Service, kind: ListKind) {
-  resetTo(service, kind === 'board' ? 'board-500' : 'pickup-500');
+  resetTo(service, `${kind}-500` as Scenario);
   const tab = await openTab(browser, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
   try {
     await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
-    if (kind === 'pickup') {
+    if (kind !== 'board') {
       await waitInPage(tab.page, `b.answers.board !== undefined && ${splashGone}`);
-      await tab.page.click('ion-tab-button[tab="pickup"]');
+      await tab.page.click(`ion-tab-button[tab="${kind}"]`);
     }
     await waitInPage(tab.page, `b.rendered.${kind} !== undefined`);
     await waitInPage(tab.page, splashGone);
@@ -479,6 +482,62 @@ async function measureHeap(browser: Browser, site: BrotliServer, service: Servic
       nodesAfterLoad: loaded.nodes,
       nodesAfterRoundTrip: roundTrip.nodes,
       nodesAfterSwitches: switched.nodes,
+    };
+  } finally {
+    await tab.context.close();
+  }
+}
+
+interface ReturnHeapFigures {
+  afterList: number;
+  afterFifth: number;
+  afterLast: number;
+  nodesAfterList: number;
+  nodesAfterFifth: number;
+  nodesAfterLast: number;
+}
+
+/** Waits for the return list's next answer after `count` answers, and for its cards. */
+async function returnListAfter(page: Page, count: number): Promise<void> {
+  await waitInPage(
+    page,
+    `(b.answers.return?.count ?? 0) > ${count} && (b.rendered.return?.answerCount ?? 0) > ${count}`,
+  );
+}
+
+/** 500 returns: the first ones opened on their details one after the other, each closed back to the reloaded list. */
+async function measureReturnHeap(browser: Browser, site: BrotliServer, service: Service): Promise<ReturnHeapFigures> {
+  resetTo(service, 'return-500');
+  const tab = await openTab(browser, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
+  try {
+    const { page } = tab;
+    await page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
+    await waitInPage(page, `b.answers.board !== undefined && ${splashGone}`);
+    await page.click('ion-tab-button[tab="return"]');
+    await returnListAfter(page, 0);
+    await page.waitForTimeout(SETTLE_MS);
+    const listed = await heapNow(tab.cdp);
+    let fifth = listed;
+    for (let i = 0; i < RETURNS_OPENED; i++) {
+      const count = (await probeState(page)).answers.return?.count ?? 0;
+      await page.locator('page-return article.card').nth(i).locator('button').click();
+      await page.locator('page-return-details article.card').first().waitFor({ state: 'visible' });
+      await page.locator('page-return-details ion-header ion-button').first().click();
+      await returnListAfter(page, count);
+      if (i === 4) {
+        await page.waitForTimeout(SETTLE_MS);
+        fifth = await heapNow(tab.cdp);
+      }
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const last = await heapNow(tab.cdp);
+    return {
+      afterList: listed.used,
+      afterFifth: fifth.used,
+      afterLast: last.used,
+      nodesAfterList: listed.nodes,
+      nodesAfterFifth: fifth.nodes,
+      nodesAfterLast: last.nodes,
     };
   } finally {
     await tab.context.close();
@@ -586,10 +645,12 @@ async function main(): Promise<void> {
   const audits: Record<'login' | 'board', LighthouseFigures[]> = { login: [], board: [] };
   const boards: ListTiming[] = [];
   const pickups: ListTiming[] = [];
+  const returnLists: ListTiming[] = [];
   const heaps: HeapFigures[] = [];
   const confirmations: ConfirmationFigures[] = [];
   const encodes: EncodeFigures[] = [];
   const quoteHeaps: QuoteHeapFigures[] = [];
+  const returnHeaps: ReturnHeapFigures[] = [];
   const chats: ListTiming[] = [];
   const chatHeaps: ChatHeapFigures[] = [];
   const failures: string[] = [];
@@ -641,6 +702,9 @@ async function main(): Promise<void> {
       if (only.has('pickup')) {
         await attempt('pickups of 500', () => measureList(browser!, site!, service, 'pickup'), pickups, failures);
       }
+      if (only.has('return')) {
+        await attempt('returns of 500', () => measureList(browser!, site!, service, 'return'), returnLists, failures);
+      }
       if (only.has('heap')) {
         await attempt('heap over tab switches', () => measureHeap(browser!, site!, service), heaps, failures);
       }
@@ -660,6 +724,14 @@ async function main(): Promise<void> {
           `quote opened ${QUOTE_OPENINGS} times`,
           () => measureQuoteHeap(pickup, fixtures),
           quoteHeaps,
+          failures,
+        );
+      }
+      if (only.has('return-heap')) {
+        await attempt(
+          `heap over ${RETURNS_OPENED} returns opened`,
+          () => measureReturnHeap(browser!, site!, service),
+          returnHeaps,
           failures,
         );
       }
@@ -716,6 +788,21 @@ async function main(): Promise<void> {
       appMs: figure(pickups, (t) => t.appMs),
       baselineMs: figure(pickups, (t) => t.baselineMs),
       ratio: figure(pickups, (t) => t.ratio),
+    },
+    return: {
+      appMs: figure(returnLists, (t) => t.appMs),
+      baselineMs: figure(returnLists, (t) => t.baselineMs),
+      ratio: figure(returnLists, (t) => t.ratio),
+    },
+    returnHeap: {
+      afterList: figure(returnHeaps, (h) => h.afterList),
+      afterFifth: figure(returnHeaps, (h) => h.afterFifth),
+      afterLast: figure(returnHeaps, (h) => h.afterLast),
+      growth: figure(returnHeaps, (h) => h.afterLast - h.afterFifth),
+      nodesAfterList: figure(returnHeaps, (h) => h.nodesAfterList),
+      nodesAfterFifth: figure(returnHeaps, (h) => h.nodesAfterFifth),
+      nodesAfterLast: figure(returnHeaps, (h) => h.nodesAfterLast),
+      nodeGrowth: figure(returnHeaps, (h) => h.nodesAfterLast - h.nodesAfterFifth),
     },
     chat: {
       appMs: figure(chats, (t) => t.appMs),
@@ -827,6 +914,12 @@ async function main(): Promise<void> {
           formatSpread(f.pickup.baselineMs, 'ms'),
           formatSpread(f.pickup.ratio, 'ratio'),
         ],
+        [
+          'Return list (tab 2)',
+          formatSpread(f.return.appMs, 'ms'),
+          formatSpread(f.return.baselineMs, 'ms'),
+          formatSpread(f.return.ratio, 'ratio'),
+        ],
       ],
     ),
     '',
@@ -888,6 +981,32 @@ async function main(): Promise<void> {
     ),
   );
   out.push(
+    '',
+    table(
+      [`JS heap after GC (return list of ${LIST_SIZE})`, 'heap', 'DOM nodes'],
+      [
+        [
+          'Return list shown',
+          formatSpread(f.returnHeap.afterList, 'MB'),
+          formatSpread(f.returnHeap.nodesAfterList, 'count'),
+        ],
+        [
+          'After 5 returns opened and closed',
+          formatSpread(f.returnHeap.afterFifth, 'MB'),
+          formatSpread(f.returnHeap.nodesAfterFifth, 'count'),
+        ],
+        [
+          `After ${RETURNS_OPENED} returns opened and closed`,
+          formatSpread(f.returnHeap.afterLast, 'MB'),
+          formatSpread(f.returnHeap.nodesAfterLast, 'count'),
+        ],
+        [
+          `Growth from the 5th to the ${RETURNS_OPENED}th`,
+          formatSpread(f.returnHeap.growth, 'MB'),
+          formatSpread(f.returnHeap.nodeGrowth, 'count'),
+        ],
+      ],
+    ),
     '',
     table(
       [

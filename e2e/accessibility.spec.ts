@@ -41,10 +41,30 @@ const tabTitles: Record<Language, string[]> = {
 
 const reportAddress: Record<Language, string> = { english: 'Report Address wrong', chinese: '客戶地址有錯誤' };
 
+const returnTexts: Record<Language, { return: string; confirm: string; photos: string }> = {
+  english: { return: 'Return', confirm: 'Confirm Return', photos: 'Photos' },
+  chinese: { return: '回件', confirm: '完成回件', photos: '相片' },
+};
+
+/** Opens the demo return of this number among the courier's (the two couriers have the same kinds, 1 to 7). */
+async function openReturn(page: Page, language: Language, number: number): Promise<void> {
+  await openTab(page, language, 2);
+  const outerId = `WX0${(language === 'english' ? 700 : 720) + number}`;
+  await page
+    .locator('page-return article.card')
+    .filter({ hasText: `#${outerId}` })
+    .getByRole('button')
+    .click();
+  await expect(page.locator('page-return-details article.card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 async function openTab(page: Page, language: Language, index: number): Promise<void> {
   await logInAs(page, language);
   await page.getByRole('tab', { name: tabTitles[language][index] }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The tap's ripple dims the tab's label while it fades; scan once it has gone.
+  await expect(page.locator('ion-tab-button .ripple-effect')).toHaveCount(0);
 }
 
 const quoteTexts: Record<
@@ -146,6 +166,68 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
     open: async (page, language) => {
       await openTab(page, language, 1);
       await expect(page.locator('page-pickup article.card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'return list',
+    open: async (page, language) => {
+      await openTab(page, language, 2);
+      await expect(page.locator('page-return article.card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'return list without returns',
+    open: async (page, language) => {
+      await control.reset('empty-board');
+      await openTab(page, language, 2);
+      await expect(page.locator('page-return .empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'return details',
+    open: async (page, language) => {
+      await openReturn(page, language, 1);
+      // One item handed over, so the check mark is scanned too.
+      await page
+        .locator('page-return-details article.card')
+        .first()
+        .getByRole('button', { name: returnTexts[language].return })
+        .click();
+      await expect(page.locator('page-return-details .handed-over')).toBeVisible();
+    },
+  },
+  {
+    name: 'return completed',
+    open: async (page, language) => {
+      await openReturn(page, language, 2);
+      await page.locator('page-return-details').getByRole('button', { name: returnTexts[language].confirm }).click();
+      await expect(page.locator('page-returncompleted h1')).toBeVisible();
+      await expect(page.locator('ion-modal')).toHaveClass(/show-modal/);
+    },
+  },
+  {
+    name: 'photo viewer with pictures',
+    open: async (page, language) => {
+      await openReturn(page, language, 1);
+      await page
+        .locator('page-return-details article.card')
+        .first()
+        .getByRole('button', { name: returnTexts[language].photos })
+        .click();
+      const first = page.locator('page-image-slider img').first();
+      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'photo viewer without pictures',
+    open: async (page, language) => {
+      await openReturn(page, language, 4);
+      await page
+        .locator('page-return-details article.card')
+        .nth(3)
+        .getByRole('button', { name: returnTexts[language].photos })
+        .click();
+      await expect(page.locator('page-image-slider').getByText('No Images for this Product')).toBeVisible();
     },
   },
   {

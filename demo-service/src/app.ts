@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readBody, registerBodyParsers } from './body';
 import { registerControl } from './control';
+import { registerReturnControl } from './return-control';
 import type { Courier } from './model';
 import { registerPictures } from './pictures';
 import { PushHub } from './push-hub';
@@ -10,6 +11,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerChatRoutes } from './routes/chat';
 import { registerOrderRoutes } from './routes/orders';
 import { registerPickupControl, registerPickupRoutes } from './routes/pickup';
+import { registerItemPhotos, registerReturnRoutes } from './routes/returns';
 import { registerSmsGatewayRoutes } from './routes/sms-gateway';
 import type { Scenario } from './seed';
 import type { ServiceContext, ServiceHandler, ServiceRoute } from './service-route';
@@ -90,7 +92,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
         .send('<html><body><h1>502 Bad Gateway</h1></body></html>');
     }
     if (fault?.kind === 'drop') return dropConnection(request, reply);
-    if (fault?.kind === 'delay') await sleep(fault.delayMs);
+    if (fault?.kind === 'delay') {
+      const generation = state.generation;
+      await sleep(fault.delayMs);
+      // A request held past a reset belongs to the demo's earlier data: it is never carried out, so a
+      // slow answer cannot change what a later session or test sees.
+      if (state.generation !== generation) return dropConnection(request, reply);
+    }
 
     let courier: Courier | undefined;
     if (path.startsWith('api/')) {
@@ -111,6 +119,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   registerSmsGatewayRoutes(context, typeof smsAccount === 'function' ? smsAccount : () => smsAccount);
   registerOrderRoutes(context);
   registerPickupRoutes(context);
+  registerReturnRoutes(context);
+  registerItemPhotos(app);
   registerChatRoutes(context);
 
   app.setNotFoundHandler((request, reply) => {
@@ -156,5 +166,6 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   registerPictures(app, state);
   registerControl(app, state, hub);
   registerPickupControl(app, state);
+  registerReturnControl(app, state, hub);
   return app;
 }

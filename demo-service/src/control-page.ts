@@ -1,5 +1,6 @@
 import { PICKUP_SCRIPT, PICKUP_SECTION, PICKUP_STYLE } from './control-page-pickup';
 import { CHAT_CONTROL_SCRIPT, CHAT_CONTROL_SECTION } from './chat-control-page';
+import { RETURNS_SCRIPT, RETURNS_SECTION } from './control-page-returns';
 
 // The control page for a person trying the demo: one self-contained page, no outside assets.
 export const CONTROL_PAGE = `<!doctype html>
@@ -49,7 +50,7 @@ ${PICKUP_STYLE}
 </fieldset>
 ${CHAT_CONTROL_SECTION}
 <h2>Data</h2>
-<label>Reset to <select id="scenario"><option>default</option><option>empty-board</option><option>board-500</option><option>pickup-500</option></select></label>
+<label>Reset to <select id="scenario"><option>default</option><option>empty-board</option><option>board-500</option><option>pickup-500</option><option>return-500</option></select></label>
 <button id="reset">Reset</button>
 <h3>Reported addresses</h3><p id="reported" class="muted"></p>
 <h3>Open orders (<span id="open-count">0</span>)</h3>
@@ -57,6 +58,7 @@ ${CHAT_CONTROL_SECTION}
 <h3>Assignments</h3><table><thead><tr><th>order_id</th><th>courier</th></tr></thead><tbody id="assignments"></tbody></table>
 <h3>Couriers</h3><table><thead><tr><th>id</th><th>name</th><th>mobile</th><th>zone</th><th>pickups</th><th>done: pickups / returns</th><th>push token</th></tr></thead><tbody id="couriers"></tbody></table>
 ${PICKUP_SECTION}
+${RETURNS_SECTION}
 
 <h2>SMS gateway</h2>
 <p class="muted">The last message the app sent to each number (the password reset's one-time code).</p>
@@ -110,6 +112,7 @@ ${PICKUP_SECTION}
     say('Notification sent to ' + r.delivered + ' stream(s)');
   }));
   $('reset').addEventListener('click', act(async () => { await call('POST', '/control/api/reset', { scenario: $('scenario').value }); say('Reset to ' + $('scenario').value); }));
+${RETURNS_SCRIPT}
   refresh().catch((e) => say('Failed: ' + e.message));
   setInterval(() => refresh().catch(() => {}), 2000);
 ${PICKUP_SCRIPT}

@@ -15,7 +15,7 @@ function bad(reply: FastifyReply, error: string) {
   return reply.code(400).send({ error });
 }
 
-function objectBody(body: unknown): Json {
+export function objectBody(body: unknown): Json {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
 }
 

@@ -1,7 +1,7 @@
 import type { BoardEntry, Courier, OpenOrder, OrderLine, PickupRecord } from './model';
 import { pickupSeedsOfCourier1, shoeLine } from './seed-pickup';
 
-export const SCENARIOS = ['default', 'empty-board', 'board-500', 'pickup-500'] as const;
+export const SCENARIOS = ['default', 'empty-board', 'board-500', 'pickup-500', 'return-500'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export function isScenario(value: unknown): value is Scenario {
@@ -423,6 +423,7 @@ export function seed(scenario: Scenario): Seed {
       first.pickups = generatedPickups(500, 7001, 1);
       second.pickups = generatedPickups(500, 8001, 2);
       return { couriers: list, board: defaultBoard(), nextOrderId: 1301 };
+    case 'return-500':
     case 'default':
       first.pickups = pickupsOfCourier1();
       second.pickups = pickupsOfCourier2();

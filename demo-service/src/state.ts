@@ -11,8 +11,10 @@ import type {
 } from './model';
 import { PickupStore } from './pickup-store';
 import { HistoryStore } from './history';
+import { ReturnStore } from './returns';
 import { seed, toPickupRecord, type Scenario } from './seed';
 import { seedHistories } from './seed-account';
+import { seedReturns } from './seed-returns';
 import { SmsOutbox } from './sms';
 import { ChatStore } from './chat-store';
 import { seedChat } from './seed-chat';
@@ -41,11 +43,14 @@ export type ConnectionType = (typeof CONNECTION_TYPES)[number];
 
 /** Everything the demo service knows. A reset replaces all of it with a scenario's seed. */
 export class DemoState {
+  /** Counts the resets: a request held by a delay fault across one is not carried out. */
+  generation = 0;
   scenario: Scenario = 'default';
   couriers: Courier[] = [];
   board: OpenOrder[] = [];
   assignments: Assignment[] = [];
   reportedAddresses: string[] = [];
+  returns = new ReturnStore();
   faults = new Map<string, Fault>();
   log: LogEntry[] = [];
   versionCheck: VersionCheckState = defaultVersionCheck();
@@ -73,6 +78,7 @@ export class DemoState {
   }
 
   reset(scenario: Scenario): void {
+    this.generation += 1;
     const seeded = seed(scenario);
     this.scenario = scenario;
     this.couriers = seeded.couriers;
@@ -80,6 +86,7 @@ export class DemoState {
     this.nextOrderId = seeded.nextOrderId;
     this.assignments = [];
     this.reportedAddresses = [];
+    this.returns = new ReturnStore(seedReturns(scenario));
     this.faults = new Map();
     this.log = [];
     this.versionCheck = defaultVersionCheck();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { DemoState } from '../src/state';
 import { control, login, newApp } from './helpers';
 
 const BOARD = 'api/courier/user/list_bid';
@@ -87,6 +88,25 @@ describe('injected faults', () => {
     let app: FastifyInstance | undefined;
     afterEach(async () => {
       await app?.close();
+    });
+
+    it('never carries out a delayed request that a reset overtook', async () => {
+      const state = new DemoState();
+      app = buildApp({ state });
+      const token = await login(app);
+      await control(app, 'POST', 'faults', { path: 'api/courier/pickup/helperPickup', kind: 'delay', delayMs: 200 });
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const late = fetch(`${base}/api/courier/pickup/helperPickup?api_token=${token}&order_id=1201`).then((response) =>
+        response.text(),
+      );
+      // Once the service holds the request, the demo is reset under it.
+      while (!state.log.some((entry) => entry.path === 'api/courier/pickup/helperPickup')) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await control(app, 'POST', 'reset', { scenario: 'default' });
+      await expect(late).rejects.toThrow();
+      const board = (await listBid(app, token)).json() as { pickup_bid: { order_id: unknown }[] };
+      expect(board.pickup_bid.map((entry) => String(entry.order_id))).toContain('1201');
     });
 
     it('closes the connection in the middle of the answer, once', async () => {

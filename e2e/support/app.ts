@@ -61,6 +61,16 @@ export class DemoControl {
     return (await this.log()).filter((entry) => entry.path === path);
   }
 
+  async markReturnReady(outerId: string): Promise<void> {
+    expect((await this.api.post('control/api/returns/ready', { data: { outer_id: outerId } })).ok()).toBe(true);
+  }
+
+  /** Sets an item's hand-over state at the service, as if the customer gave it back (0) or took it (1). */
+  async returnItem(outerId: string, qrcode: string, send: 0 | 1): Promise<void> {
+    const response = await this.api.post('control/api/returns/item', { data: { outer_id: outerId, qrcode, send } });
+    expect(response.ok()).toBe(true);
+  }
+
   /** The last SMS the demo's gateway double received for a number, if any. */
   async lastSms(to: string): Promise<{ to: string; from: string; body: string } | undefined> {
     const response = await this.api.get('control/api/sms', { params: { to } });

@@ -5,6 +5,8 @@ export interface CardLine {
   label?: string;
   value: string;
   aside?: string;
+  /** Shown in bold. */
+  bold?: boolean;
 }
 
 /**
@@ -22,9 +24,9 @@ export interface CardLine {
       }
       @for (line of lines(); track $index) {
         @if (line.aside === undefined) {
-          <p>{{ lineText(line) }}</p>
+          <p [class.bold]="line.bold">{{ lineText(line) }}</p>
         } @else {
-          <p class="split">
+          <p class="split" [class.bold]="line.bold">
             <!-- The blank keeps the two parts apart for screen readers; the flex layout drops it. -->
             <span>{{ lineText(line) }}</span>{{ ' ' }}<span class="aside">{{ line.aside }}</span>
           </p>
@@ -43,9 +45,13 @@ export class OrderCard {
   }
 }
 
-/** Card lines from label and value pairs; a pair without a value is left out. */
-export function cardLines(pairs: ReadonlyArray<readonly [string, string | undefined]>): CardLine[] {
+/** Card lines from label and value pairs, with an optional bold mark; a pair without a value is left out. */
+export function cardLines(
+  pairs: ReadonlyArray<readonly [string, string | undefined, ('bold' | undefined)?]>,
+): CardLine[] {
   const lines: CardLine[] = [];
-  for (const [label, value] of pairs) if (value !== undefined) lines.push({ label, value });
+  for (const [label, value, look] of pairs) {
+    if (value !== undefined) lines.push(look === 'bold' ? { label, value, bold: true } : { label, value });
+  }
   return lines;
 }

@@ -16,7 +16,16 @@ export const tabRoutes: Routes = [
       { path: 'chat/:orderId', loadComponent: () => import('../chat/chat.page').then((m) => m.Chat) },
     ],
   },
-  { path: 'return', loadComponent: () => import('../return/return.page').then((m) => m.Return) },
+  {
+    path: 'return',
+    children: [
+      { path: '', loadComponent: () => import('../return/return.page').then((m) => m.Return) },
+      {
+        path: 'details',
+        loadComponent: () => import('../return-details/return-details.page').then((m) => m.ReturnDetailsPage),
+      },
+    ],
+  },
   { path: 'chat', loadComponent: () => import('../chat-list/chat-list.page').then((m) => m.ChatListPage) },
   {
     path: 'setting',

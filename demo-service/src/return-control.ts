@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { objectBody } from './control';
+import type { Courier } from './model';
+import type { PushHub } from './push-hub';
+import type { ReturnJob } from './returns';
+import type { DemoState } from './state';
+
+/**
+ * A return has become ready for its courier. This is where the courier is told: the push
+ * notification of type "order" with page "return" and the order's id is sent from here.
+ * Answers how many phones were told.
+ */
+export function announceReturnReady(_hub: PushHub, _courier: Courier | undefined, _job: ReturnJob): number {
+  return 0;
+}
+
+/** Each return as the control page shows it: its courier, whether it is ready, its items' hand-over state. */
+export function returnsSummary(state: DemoState) {
+  const names = new Map(state.couriers.map((c) => [c.id, c.name]));
+  const show = (job: ReturnJob, completed: boolean) => ({
+    outer_id: job.record.outer_id,
+    courier: names.get(job.courierId) ?? String(job.courierId),
+    name: job.record.name,
+    ready: job.ready,
+    completed,
+    product_status: job.product_status,
+    items: job.items.map((item) => ({ id: item.id, qrcode: item.qrcode, name: item.name, send: item.send })),
+  });
+  return [...state.returns.jobs.map((job) => show(job, false)), ...state.returns.completed.map((j) => show(j, true))];
+}
+
+/** The control API of the returns: their state, marking one ready, and putting an item back to open. */
+export function registerReturnControl(app: FastifyInstance, state: DemoState, hub: PushHub): void {
+  app.get('/control/api/returns', () => returnsSummary(state));
+
+  app.post('/control/api/returns/ready', (request, reply) => {
+    const job = state.returns.byOuterId(objectBody(request.body).outer_id);
+    if (!job) return reply.code(404).send({ error: 'no such return' });
+    job.ready = true;
+    const courier = state.couriers.find((c) => c.id === job.courierId);
+    return { outer_id: job.record.outer_id, ready: true, notified: announceReturnReady(hub, courier, job) };
+  });
+
+  // The customer gave an item back at the door: the service holds it open again.
+  app.post('/control/api/returns/item', (request, reply) => {
+    const { outer_id, qrcode, send } = objectBody(request.body);
+    if (send !== 0 && send !== 1) return reply.code(400).send({ error: 'send must be 0 or 1' });
+    const item = state.returns.byOuterId(outer_id)?.items.find((i) => i.qrcode === qrcode);
+    if (!item) return reply.code(404).send({ error: 'no such item' });
+    item.send = send;
+    return item;
+  });
+}

@@ -1,0 +1,56 @@
+/** One return job of the courier, as the return list sends it. */
+export interface ReturnRecord {
+  outer_id?: string | number;
+  name?: string;
+  street?: string;
+  c_street?: string;
+  address?: string;
+  pickup_day?: string;
+  pickup_time?: string;
+  logistic?: string;
+  c_logistic?: string;
+  [member: string]: unknown;
+}
+
+/** One cleaned item of a return, as the items request sends it; sent back whole when handed over. */
+export interface ReturnItem {
+  qrcode?: string;
+  name?: string;
+  c_name?: string;
+  est_date?: string;
+  /** 0 while the item is still to be handed over, 1 once it has been. */
+  send?: number | string;
+  /** The item's photo paths, relative to the base URL, as the text of a JSON array. */
+  images?: string | null;
+  order_id?: string | number;
+  [member: string]: unknown;
+}
+
+/** What the return list hands to the details screen of one return. */
+export interface ReturnDetailsParams {
+  /** The return's items, as the items request sent them. */
+  returnData: ReturnItem[] | undefined;
+  returnOrderId: ReturnRecord['outer_id'];
+  /** The items request's `product_status`, as received: the return may be confirmed only while it is true. */
+  allItemSubmited: unknown;
+  /** The customer. */
+  user_id: unknown;
+  returnTime: ReturnRecord['pickup_time'];
+}
+
+/**
+ * The photo paths of an item's `images` text. Anything but a JSON array gives no
+ * paths, and only the text entries of an array count, so a damaged value opens
+ * the viewer on its empty text instead of breaking it.
+ */
+export function productImagesOf(images: unknown): string[] {
+  let value = images;
+  if (typeof images === 'string') {
+    try {
+      value = JSON.parse(images);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(value) ? value.filter((path): path is string => typeof path === 'string') : [];
+}

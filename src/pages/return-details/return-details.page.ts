@@ -1,0 +1,205 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chatbubbles, checkmarkCircle, close, images } from 'ionicons/icons';
+import { statusIs200 } from '../../core/answer';
+import { controlNames } from '../../core/control-names';
+import { text } from '../../core/display';
+import { isSet, isTrue, looseEquals } from '../../core/loose';
+import { MainProvider } from '../../core/main-provider';
+import { Overlays } from '../../core/overlays';
+import { ReturnDetailsParams, ReturnItem, productImagesOf } from '../../core/return-record';
+import { FieldValue, ServiceClient } from '../../core/service-client';
+import { OrderCard, cardLines } from '../../shared/order-card';
+import { ImageSliderPage } from '../image-slider/image-slider.page';
+import { ReturnCompleted } from '../returncompleted/returncompleted.page';
+
+export const RETURN_LIST_PATH = '/tabs/return';
+
+/** The details of one return, pushed inside the return tab: its items handed over one by one, then the whole return confirmed. */
+@Component({
+  selector: 'page-return-details',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, OrderCard],
+  styleUrls: ['../../shared/order-list.css', './return-details.page.css'],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button (click)="closeModal()" [attr.aria-label]="names().close">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>
+          <span class="title-text">{{ languageObj().wexoraHelper }}</span>
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            (click)="loadChat()"
+            [disabled]="returnDetailData().length === 0"
+            [attr.aria-label]="languageObj().chat"
+          >
+            <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar class="sub-header">
+        <ion-title size="small">{{ languageObj().returnDetails }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="list">
+        @for (row of rows(); track $index) {
+          <app-order-card [heading]="row.qrcode" [lines]="row.lines">
+            @if (row.handedOver) {
+              <ion-icon class="handed-over" name="checkmark-circle" role="img" [attr.aria-label]="names().handedOver" />
+            }
+            @if (row.open) {
+              @if (row.hasImages) {
+                <button
+                  type="button"
+                  class="card-button photos"
+                  (click)="viewProductImages(row.item.images)"
+                  [attr.aria-label]="names().photos"
+                >
+                  <ion-icon name="images" aria-hidden="true" />
+                </button>
+              }
+              <button type="button" class="card-button hand-over" (click)="sendItem(row.item)">
+                {{ languageObj().return }}
+              </button>
+            }
+          </app-order-card>
+        }
+      </div>
+      <ion-button class="confirm" expand="full" (click)="send()">{{ languageObj().receive }}</ion-button>
+    </ion-content>
+  `,
+})
+export class ReturnDetailsPage {
+  private readonly main = inject(MainProvider);
+  private readonly service = inject(ServiceClient);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+  private readonly params = (inject(Router).currentNavigation()?.extras.state ?? {}) as Partial<ReturnDetailsParams>;
+
+  protected readonly languageObj = this.main.languageObj;
+  protected readonly names = computed(() => controlNames(this.main.isEnglish()));
+  private readonly helper = this.main.getUserData();
+
+  /** The items in the order received; only `send` ever changes here, after a hand-over the service accepted. */
+  readonly returnDetailData = signal<ReturnItem[]>(Array.isArray(this.params.returnData) ? this.params.returnData : []);
+  readonly returnOrderId = this.params.returnOrderId;
+  readonly allItemSubmited = this.params.allItemSubmited;
+  readonly userId = this.params.user_id;
+  readonly returnTime = this.params.returnTime;
+
+  /** What each item's card shows. */
+  readonly rows = computed(() => {
+    const english = this.main.isEnglish();
+    const texts = this.languageObj();
+    return this.returnDetailData().map((item) => ({
+      item,
+      qrcode: text(item.qrcode),
+      lines: cardLines([
+        [texts.itemName, text(english ? item.name : item.c_name)],
+        [texts.returnDay, text(item.est_date)],
+        [texts.returnTime, text(this.returnTime)],
+      ]),
+      handedOver: looseEquals(item.send, 1),
+      open: looseEquals(item.send, 0),
+      hasImages: isSet(item.images),
+    }));
+  });
+
+  constructor() {
+    addIcons({ close, chatbubbles, images, checkmarkCircle });
+  }
+
+  async sendItem(item: ReturnItem): Promise<void> {
+    this.main.showLoading();
+    const result = await this.service.post('api/courier/send/item/save', { token: this.helper?.api_token, json: item });
+    this.main.hideLoading();
+    if (!result) {
+      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+      return;
+    }
+    if (!statusIs200(result)) return;
+    this.returnDetailData.update((items) => items.map((each) => (each === item ? { ...each, send: 1 } : each)));
+  }
+
+  async send(): Promise<void> {
+    this.main.showLoading();
+    if (!isTrue(this.allItemSubmited)) {
+      this.main.hideLoading();
+      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+      return;
+    }
+    if (this.returnDetailData().some((item) => looseEquals(item.send, 0))) {
+      this.main.hideLoading();
+      this.main.showAlert(this.languageObj().returnAllItemFirst);
+      return;
+    }
+    const result = await this.service.post('api/courier/send/save', {
+      token: this.helper?.api_token,
+      form: [['id', this.returnOrderId]],
+    });
+    this.main.hideLoading();
+    if (!result) {
+      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+      return;
+    }
+    if (!statusIs200(result)) {
+      const msg = result['msg'];
+      this.main.showAlert(msg === undefined || msg === null ? undefined : String(msg));
+      return;
+    }
+    await this.openCompleted();
+  }
+
+  /** The completion screen; however it is dismissed, the details close and the list reloads. */
+  private async openCompleted(): Promise<void> {
+    const modal = await this.overlays.createModal({
+      component: ReturnCompleted,
+      componentProps: { content: '收件完成', orderId: this.returnOrderId },
+    });
+    void modal.onDidDismiss().then(() => this.closeModal());
+    await modal.present();
+  }
+
+  async viewProductImages(imagesText: unknown): Promise<void> {
+    const modal = await this.overlays.createModal({
+      component: ImageSliderPage,
+      componentProps: { productImages: productImagesOf(imagesText) },
+    });
+    await modal.present();
+  }
+
+  /**
+   * The conversation with the customer about this return's order, as a modal without a title. It is
+   * not registered as open (`isChatOpen` stays as it is). A return without items has no order to
+   * talk about; its control is disabled.
+   */
+  async loadChat(): Promise<void> {
+    const [first] = this.returnDetailData();
+    if (!first) return;
+    try {
+      const { openChatModal } = await import('../chat/chat.page');
+      await openChatModal(this.overlays, { orderId: first.order_id, customerId: this.userId as FieldValue });
+    } catch {
+      // The conversation's code could not be fetched (no connection): say so rather than do nothing.
+      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+    }
+  }
+
+  closeModal(): void {
+    void this.nav.navigateBack(RETURN_LIST_PATH);
+  }
+}

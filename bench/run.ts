@@ -35,7 +35,7 @@ import {
   type QuoteHeapFigures,
 } from './pickup';
 import { formatSpread, spread, table, type Spread, type Unit } from './report';
-import { startBrotliServer, type BrotliServer } from './static-server';
+import { startBrotliServer, throwawayCertificate, type BrotliServer } from './static-server';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -353,12 +353,14 @@ function freePort(): Promise<number> {
  * there when Lighthouse opens the app.
  */
 async function measureLighthouse(site: BrotliServer, service: Service, returning: boolean): Promise<LighthouseFigures> {
+  const protocol = site.url.startsWith('https:') ? 'h2' : 'h1';
   resetTo(service, 'default');
   const profile = mkdtempSync(join(tmpdir(), 'wexora-bench-'));
   const port = await freePort();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: [`--remote-debugging-port=${port}`, ...CHROMIUM_ARGS],
+    ignoreHTTPSErrors: true,
   });
   try {
     if (returning) {
@@ -377,7 +379,7 @@ async function measureLighthouse(site: BrotliServer, service: Service, returning
     if (!result) throw new Error('Lighthouse gave no result');
     mkdirSync(join(ROOT, 'bench-results'), { recursive: true });
     writeFileSync(
-      join(ROOT, 'bench-results', `lighthouse-${returning ? 'returning' : 'new'}.json`),
+      join(ROOT, 'bench-results', `lighthouse-${returning ? 'returning' : 'new'}-${protocol}.json`),
       JSON.stringify(result.lhr, null, 1),
     );
     const { categories, audits } = result.lhr;
@@ -642,7 +644,11 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const loads: FirstLoad[] = [];
   const returns: ReturningLaunch[] = [];
-  const audits: Record<'login' | 'board', LighthouseFigures[]> = { login: [], board: [] };
+  const audits: Record<'h1' | 'h2', Record<'login' | 'board', LighthouseFigures[]>> = {
+    h1: { login: [], board: [] },
+    h2: { login: [], board: [] },
+  };
+  let secureSite: BrotliServer | undefined;
   const boards: ListTiming[] = [];
   const pickups: ListTiming[] = [];
   const returnLists: ListTiming[] = [];
@@ -658,6 +664,14 @@ async function main(): Promise<void> {
     progress('Compressing the build (brotli, quality 11)…');
     site = await startBrotliServer(appDir, join(ROOT, 'bench-results', 'site'), service.url, options.appPort);
     progress(`App on ${site.url}, demo service on ${service.url}`);
+    if (options.only.has('lighthouse')) {
+      const tls = throwawayCertificate(join(ROOT, 'bench-results', 'tls'));
+      if (tls)
+        secureSite = await startBrotliServer(appDir, join(ROOT, 'bench-results', 'site-h2'), service.url, 0, tls);
+      progress(
+        secureSite ? `The same app over HTTP/2 on ${secureSite.url}` : 'No openssl: Lighthouse over HTTP/1.1 only',
+      );
+    }
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const pickup: PickupBenchContext = {
       browser,
@@ -683,18 +697,21 @@ async function main(): Promise<void> {
         await attempt('returning launch', () => measureReturningLaunch(browser!, site!, service), returns, failures);
       }
       if (only.has('lighthouse')) {
-        await attempt(
-          'Lighthouse, new courier',
-          () => measureLighthouse(site!, service, false),
-          audits.login,
-          failures,
-        );
-        await attempt(
-          'Lighthouse, returning courier',
-          () => measureLighthouse(site!, service, true),
-          audits.board,
-          failures,
-        );
+        for (const [name, served] of [
+          ['HTTP/1.1', site!],
+          ['HTTP/2', secureSite],
+        ] as const) {
+          if (!served) continue;
+          const key = served === site ? 'h1' : 'h2';
+          for (const launch of ['login', 'board'] as const) {
+            await attempt(
+              `Lighthouse over ${name}, ${launch === 'login' ? 'new' : 'returning'} courier`,
+              () => measureLighthouse(served, service, launch === 'board'),
+              audits[key][launch],
+              failures,
+            );
+          }
+        }
       }
       if (only.has('board')) {
         await attempt('board of 500', () => measureList(browser!, site!, service, 'board'), boards, failures);
@@ -745,6 +762,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await site?.close();
+    await secureSite?.close();
     await service.close();
   }
 
@@ -769,16 +787,18 @@ async function main(): Promise<void> {
       marginMs: figure(returns, (l) => l.splashGoneMs - l.boardMs),
     },
     lighthouse: Object.fromEntries(
-      (['login', 'board'] as const).map((launch) => [
-        launch,
-        {
-          score: figure(audits[launch], (a) => a.score),
-          lcpMs: figure(audits[launch], (a) => a.lcpMs),
-          tbtMs: figure(audits[launch], (a) => a.tbtMs),
-          cls: figure(audits[launch], (a) => a.cls),
-        },
-      ]),
-    ) as Record<'login' | 'board', { score: Spread; lcpMs: Spread; tbtMs: Spread; cls: Spread }>,
+      (['h1', 'h2'] as const).flatMap((protocol) =>
+        (['login', 'board'] as const).map((launch) => [
+          `${protocol}-${launch}`,
+          {
+            score: figure(audits[protocol][launch], (a) => a.score),
+            lcpMs: figure(audits[protocol][launch], (a) => a.lcpMs),
+            tbtMs: figure(audits[protocol][launch], (a) => a.tbtMs),
+            cls: figure(audits[protocol][launch], (a) => a.cls),
+          },
+        ]),
+      ),
+    ) as Record<`${'h1' | 'h2'}-${'login' | 'board'}`, { score: Spread; lcpMs: Spread; tbtMs: Spread; cls: Spread }>,
     board: {
       appMs: figure(boards, (t) => t.appMs),
       baselineMs: figure(boards, (t) => t.baselineMs),
@@ -884,7 +904,13 @@ async function main(): Promise<void> {
     ),
     '',
     table(
-      ['Lighthouse mobile performance', 'new courier (login)', 'returning courier (board)'],
+      [
+        'Lighthouse mobile performance',
+        'HTTP/1.1: new (login)',
+        'returning (board)',
+        'HTTP/2: new (login)',
+        'returning (board)',
+      ],
       (
         [
           ['Score', 'score', 'count'],
@@ -894,8 +920,10 @@ async function main(): Promise<void> {
         ] as const
       ).map(([label, key, unit]) => [
         label,
-        formatSpread(f.lighthouse.login[key], unit),
-        formatSpread(f.lighthouse.board[key], unit),
+        formatSpread(f.lighthouse['h1-login'][key], unit),
+        formatSpread(f.lighthouse['h1-board'][key], unit),
+        formatSpread(f.lighthouse['h2-login'][key], unit),
+        formatSpread(f.lighthouse['h2-board'][key], unit),
       ]),
     ),
     '',

@@ -1,4 +1,5 @@
-import { cpSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { buildStaticApp } from '../demo-service/src/static-app';
@@ -31,6 +32,29 @@ function compressedCopy(appDir: string, siteDir: string): void {
 }
 
 /**
+ * A throwaway key and self-signed certificate for 127.0.0.1 (the machine's openssl), so the app can
+ * also be served over HTTP/2, as a production host of the web build serves it. Undefined without
+ * openssl.
+ */
+export function throwawayCertificate(dir: string): { key: Buffer; cert: Buffer } | undefined {
+  mkdirSync(dir, { recursive: true });
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  const made = spawnSync(
+    'openssl',
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1'].concat([
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ]),
+    { stdio: 'ignore' },
+  );
+  if (made.status !== 0) return undefined;
+  return { key: readFileSync(key), cert: readFileSync(cert) };
+}
+
+/**
  * Serves the built app as a production host would: every text file brotli-compressed at the highest
  * quality, compressed once at start so no request pays for it. settings.json points at `serviceUrl`.
  */
@@ -39,10 +63,11 @@ export async function startBrotliServer(
   siteDir: string,
   serviceUrl: string,
   port = 0,
+  tls?: { key: Buffer; cert: Buffer },
 ): Promise<BrotliServer> {
   compressedCopy(resolve(appDir), resolve(siteDir));
-  const app = buildStaticApp({ appDir: siteDir, serviceUrl, preCompressed: true });
+  const app = buildStaticApp({ appDir: siteDir, serviceUrl, preCompressed: true, tls });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address() as { port: number };
-  return { url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+  return { url: `${tls ? 'https' : 'http'}://127.0.0.1:${address.port}/`, close: () => app.close() };
 }

@@ -10,6 +10,8 @@ export interface StaticAppOptions {
   serviceUrl: string;
   /** Serve a file's ".br" (or ".gz") neighbour to clients that accept it. */
   preCompressed?: boolean;
+  /** Serve over HTTP/2 with this key and certificate. */
+  tls?: { key: Buffer; cert: Buffer };
 }
 
 const HTML = 'text/html; charset=utf-8';
@@ -20,7 +22,9 @@ const HTML = 'text/html; charset=utf-8';
  */
 export function buildStaticApp(options: StaticAppOptions): FastifyInstance {
   const root = resolve(options.appDir);
-  const app = Fastify({ logger: false });
+  const app = (
+    options.tls ? Fastify({ logger: false, http2: true, https: options.tls }) : Fastify({ logger: false })
+  ) as FastifyInstance;
 
   app.get('/settings.json', async (_request, reply) => {
     let settings: Record<string, unknown> = {};

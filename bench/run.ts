@@ -23,6 +23,17 @@ import {
   type ProbeOptions,
   type ProbeState,
 } from './probes';
+import {
+  makeFixtures,
+  measureConfirmation,
+  measureEncode,
+  measureQuoteHeap,
+  QUOTE_OPENINGS,
+  type ConfirmationFigures,
+  type EncodeFigures,
+  type PickupBenchContext,
+  type QuoteHeapFigures,
+} from './pickup';
 import { formatSpread, spread, table, type Spread, type Unit } from './report';
 import { startBrotliServer, throwawayCertificate, type BrotliServer } from './static-server';
 
@@ -58,6 +69,9 @@ const MEASUREMENTS = [
   'return-heap',
   'chat',
   'chat-heap',
+  'pickup-confirm',
+  'pickup-photo',
+  'pickup-quote-heap',
 ] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 
@@ -195,15 +209,23 @@ const splashGone = '!document.getElementById("splash")';
 interface Service {
   state: DemoState;
   url: string;
+  /** Request body bytes received (their declared length), by path. */
+  received: Map<string, number>;
   close(): Promise<void>;
 }
 
 async function startService(port: number): Promise<Service> {
   const state = new DemoState('default');
   const app = buildApp({ state });
+  const received = new Map<string, number>();
+  app.addHook('onRequest', async (request) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    const path = request.url.split('?')[0];
+    if (length) received.set(path, (received.get(path) ?? 0) + length);
+  });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address() as { port: number };
-  return { state, url: `http://127.0.0.1:${address.port}/`, close: () => app.close() };
+  return { state, url: `http://127.0.0.1:${address.port}/`, received, close: () => app.close() };
 }
 
 async function logIn(service: Service): Promise<{ user: unknown; language: string }> {
@@ -631,6 +653,9 @@ async function main(): Promise<void> {
   const pickups: ListTiming[] = [];
   const returnLists: ListTiming[] = [];
   const heaps: HeapFigures[] = [];
+  const confirmations: ConfirmationFigures[] = [];
+  const encodes: EncodeFigures[] = [];
+  const quoteHeaps: QuoteHeapFigures[] = [];
   const returnHeaps: ReturnHeapFigures[] = [];
   const chats: ListTiming[] = [];
   const chatHeaps: ChatHeapFigures[] = [];
@@ -648,6 +673,20 @@ async function main(): Promise<void> {
       );
     }
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const pickup: PickupBenchContext = {
+      browser,
+      siteUrl: site.url,
+      state: service.state,
+      received: service.received,
+      uploadBytesPerSecond: NETWORK.uploadThroughput,
+      heapNow,
+      newTab: async () => {
+        const tab = await openTab(browser!, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
+        return { page: tab.page, cdp: tab.cdp, close: () => tab.context.close() };
+      },
+    };
+    const atTheDoor = ['pickup-confirm', 'pickup-photo', 'pickup-quote-heap'] as const;
+    const fixtures = atTheDoor.some((name) => options.only.has(name)) ? await makeFixtures(browser) : undefined;
     for (let run = 1; run <= options.runs; run++) {
       progress(`Run ${run} of ${options.runs}`);
       const only = options.only;
@@ -685,6 +724,25 @@ async function main(): Promise<void> {
       }
       if (only.has('heap')) {
         await attempt('heap over tab switches', () => measureHeap(browser!, site!, service), heaps, failures);
+      }
+      if (fixtures && only.has('pickup-confirm')) {
+        await attempt(
+          'confirmation of 5 × 5 photos',
+          () => measureConfirmation(pickup, fixtures),
+          confirmations,
+          failures,
+        );
+      }
+      if (fixtures && only.has('pickup-photo')) {
+        await attempt('one 12-megapixel photo', () => measureEncode(pickup, fixtures), encodes, failures);
+      }
+      if (fixtures && only.has('pickup-quote-heap')) {
+        await attempt(
+          `quote opened ${QUOTE_OPENINGS} times`,
+          () => measureQuoteHeap(pickup, fixtures),
+          quoteHeaps,
+          failures,
+        );
       }
       if (only.has('return-heap')) {
         await attempt(
@@ -789,6 +847,26 @@ async function main(): Promise<void> {
       nodesAfterRoundTrip: figure(heaps, (h) => h.nodesAfterRoundTrip),
       nodesAfterSwitches: figure(heaps, (h) => h.nodesAfterSwitches),
       nodeGrowthAfterRoundTrip: figure(heaps, (h) => h.nodesAfterSwitches - h.nodesAfterRoundTrip),
+    },
+    confirmation: {
+      totalMs: figure(confirmations, (c) => c.totalMs),
+      floorMs: figure(confirmations, (c) => c.floorMs),
+      ratio: figure(confirmations, (c) => c.ratio),
+      bytesSent: figure(confirmations, (c) => c.bytesSent),
+      fileBytes: figure(confirmations, (c) => c.fileBytes),
+    },
+    encode: {
+      libraryMs: figure(encodes, (e) => e.libraryMs),
+      cameraMs: figure(encodes, (e) => e.cameraMs),
+    },
+    quoteHeap: {
+      after10: figure(quoteHeaps, (h) => h.after10),
+      after30: figure(quoteHeaps, (h) => h.after30),
+      after50: figure(quoteHeaps, (h) => h.after50),
+      growth: figure(quoteHeaps, (h) => h.after50 - h.after10),
+      nodesAfter10: figure(quoteHeaps, (h) => h.nodesAfter10),
+      nodesAfter50: figure(quoteHeaps, (h) => h.nodesAfter50),
+      nodeGrowth: figure(quoteHeaps, (h) => h.nodesAfter50 - h.nodesAfter10),
     },
   };
 
@@ -895,6 +973,37 @@ async function main(): Promise<void> {
           `Growth from switch 2 to switch ${TAB_SWITCHES}`,
           formatSpread(f.heap.growthAfterRoundTrip, 'MB'),
           formatSpread(f.heap.nodeGrowthAfterRoundTrip, 'count'),
+        ],
+      ],
+    ),
+    '',
+    table(
+      ['Pickup at the door', 'median [min – max]'],
+      [
+        row('Confirmation of 5 lines × 5 photos (500 × 500): tap → completion', f.confirmation.totalMs, 'ms'),
+        row('Upload floor: file bytes ÷ upload bandwidth', f.confirmation.floorMs, 'ms'),
+        row('Confirmation / floor', f.confirmation.ratio, 'ratio'),
+        row('Bytes sent (request bodies: uploads and save)', f.confirmation.bytesSent, 'kB'),
+        row('Bytes of the 25 JPEG files', f.confirmation.fileBytes, 'kB'),
+        row('One 12 MP photo from the library: fitted 500 × 500, JPEG 90', f.encode.libraryMs, 'ms'),
+        row('One 12 MP photo from the camera: own size, JPEG 60', f.encode.cameraMs, 'ms'),
+      ],
+    ),
+    '',
+    table(
+      [`JS heap after GC, quote opened with 2 photos and closed`, 'heap', 'DOM nodes'],
+      [
+        ['After the 10th', formatSpread(f.quoteHeap.after10, 'MB'), formatSpread(f.quoteHeap.nodesAfter10, 'count')],
+        ['After the 30th', formatSpread(f.quoteHeap.after30, 'MB'), ''],
+        [
+          `After the ${QUOTE_OPENINGS}th`,
+          formatSpread(f.quoteHeap.after50, 'MB'),
+          formatSpread(f.quoteHeap.nodesAfter50, 'count'),
+        ],
+        [
+          `Growth from the 10th to the ${QUOTE_OPENINGS}th`,
+          formatSpread(f.quoteHeap.growth, 'MB'),
+          formatSpread(f.quoteHeap.nodeGrowth, 'count'),
         ],
       ],
     ),

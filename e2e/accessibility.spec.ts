@@ -11,6 +11,7 @@ import {
 import { ChatControl } from './support/chat';
 import { NotificationControl } from './support/notifications';
 import { Failure, failNext, installClock, letItFail } from './support/failures';
+import { jpegFixture } from './support/photos';
 
 type Language = 'english' | 'chinese';
 
@@ -65,6 +66,32 @@ async function openTab(page: Page, language: Language, index: number): Promise<v
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The tap's ripple dims the tab's label while it fades; scan once it has gone.
   await expect(page.locator('ion-tab-button .ripple-effect')).toHaveCount(0);
+}
+
+const quoteTexts: Record<
+  Language,
+  { pickup: string; add: string; select: string; gallery: string; completed: string }
+> = {
+  english: {
+    pickup: 'Pickup',
+    add: 'Add New Item',
+    select: 'Please select item',
+    gallery: 'Choose From Gallery',
+    completed: 'Receiving completed',
+  },
+  chinese: { pickup: '收件', add: '新增洗衣項目', select: '請選擇項目', gallery: '選取由相簿', completed: '收件完成' },
+};
+
+/** The quote of the courier's first pickup that has several lines. */
+async function openQuote(page: Page, language: Language): Promise<void> {
+  await openTab(page, language, 1);
+  await page
+    .locator('page-pickup article.card')
+    .filter({ hasText: language === 'english' ? '#WX0901' : '#WX0911' })
+    .getByRole('button', { name: quoteTexts[language].pickup })
+    .click();
+  await expect(page.locator('page-pickupquote .line').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 const historyRow = {
@@ -322,6 +349,49 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await failNext(control, 'api/courier/pickup/list', 'http500');
       await page.getByRole('tab', { name: tabTitles[language][1] }).click();
       await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  // The pickup at the door.
+  { name: 'pickup quote', open: (page, language) => openQuote(page, language) },
+  {
+    name: 'pickup quote with photos',
+    open: async (page, language) => {
+      await openQuote(page, language);
+      const photo = await jpegFixture(page, 'photo.jpg', 640, 480);
+      await page.locator('page-pickupquote ion-button.camera').first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('ion-action-sheet').getByRole('button', { name: quoteTexts[language].gallery }).click();
+      await (await chooser).setFiles([photo, photo]);
+      await expect(page.locator('page-pickupquote .thumbs img')).toHaveCount(2);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'pickup quote with the bag sheet open',
+    open: async (page, language) => {
+      await openQuote(page, language);
+      await visiblePage(page).getByRole('button', { name: quoteTexts[language].add }).click();
+      await visiblePage(page).getByRole('button', { name: quoteTexts[language].select }).click();
+      await expect(page.locator('ion-action-sheet').getByText('請選擇洗衣袋')).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup quote with the photo sheet open',
+    open: async (page, language) => {
+      await openQuote(page, language);
+      await page.locator('page-pickupquote ion-button.camera').first().click();
+      await expect(
+        page.locator('ion-action-sheet').getByRole('button', { name: quoteTexts[language].gallery }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup completed',
+    open: async (page, language) => {
+      await openQuote(page, language);
+      await page.locator('page-pickupquote .actions ion-button').last().click();
+      await expect(page.locator('page-pickupcompleted .done p').first()).toHaveText(quoteTexts[language].completed);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
   // The courier's account: settings, the two histories (with entries and empty), the password reset's dialogs.

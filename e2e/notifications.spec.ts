@@ -32,6 +32,11 @@ function quote(page: Page) {
   return page.locator('page-pickupquote');
 }
 
+/** The quote on view is the one of this order (its summary's first line ends with "#" and the order number). */
+async function expectQuoteOf(page: Page, outerId: string): Promise<void> {
+  await expect(quote(page).locator('.summary p').first()).toHaveText(new RegExp(`#${outerId}$`));
+}
+
 function toast(page: Page) {
   return page.locator('ion-toast');
 }
@@ -94,7 +99,7 @@ test('a foreground pickup notification opens its quote at once over the chat tab
 
   // The order id as a text, the pickup's id a number: still the same pickup.
   await sendPickup(page, { wasTapped: false, type: 'pickup', order_id: '901' });
-  await expect(quote(page).locator('ion-title')).toHaveText('#WX0901');
+  await expectQuoteOf(page, 'WX0901');
   await expect(page.locator('ion-tab-bar')).not.toBeInViewport();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const lookup = (await control.requestsTo(LIST)).at(-1)!;
@@ -107,6 +112,43 @@ test('a foreground pickup notification opens its quote at once over the chat tab
   await expect(selectedTab(page)).toHaveAttribute('tab', 'chat');
 });
 
+test('a quote that a notification opened over the chat tab keeps its conversation over it, and confirming it ends on the reloaded pickup list', async ({
+  page,
+}) => {
+  await logInAs(page, couriers.english);
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.locator('page-chat-list button.chat').first()).toBeVisible();
+  await sendPickup(page, { type: 'pickup', order_id: 901 });
+  await expectQuoteOf(page, 'WX0901');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // Its conversation opens over it and closes back onto it.
+  await quote(page).getByRole('button', { name: 'Chat' }).click();
+  const conversation = page.locator('page-chat').last();
+  await expect(conversation.locator('ion-title')).toHaveText('Wong Siu Fung');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await conversation.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('page-chat')).toHaveCount(0);
+  await expectQuoteOf(page, 'WX0901');
+
+  const listLoads = (await control.requestsTo(LIST)).length;
+  await quote(page)
+    .getByRole('button', { name: /^Confirm Received/ })
+    .click();
+  const completed = page.locator('page-pickupcompleted');
+  await expect(completed.getByText('901', { exact: true })).toBeVisible();
+  await completed.getByRole('button', { name: 'Close' }).click();
+  await expect(selectedTab(page)).toHaveAttribute('tab', 'pickup');
+  await expect(page.locator('page-pickup article.card').first()).toBeVisible();
+  await expect(page.locator('page-pickup').getByText('#WX0901')).toHaveCount(0);
+  await expect(quote(page)).toHaveCount(0);
+  await expect(completed).toHaveCount(0);
+  expect((await control.requestsTo(LIST)).length).toBe(listLoads + 1);
+  // The tab shell was built anew: the chat tab is back on its list.
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.locator('page-chat-list button.chat').first()).toBeVisible();
+});
+
 test('a bid that wins is followed by its pickup notification, which opens the quote of the order just taken', async ({
   page,
 }) => {
@@ -116,7 +158,7 @@ test('a bid that wins is followed by its pickup notification, which opens the qu
     .filter({ hasText: 'Grand Waterfront' })
     .getByRole('button', { name: 'Bid the job' })
     .click();
-  await expect(quote(page).locator('ion-title')).toHaveText('#WX1201');
+  await expectQuoteOf(page, 'WX1201');
   const sent = await notifications.sent();
   expect(sent.map((n) => n.payload)).toContainEqual({
     wasTapped: false,
@@ -156,7 +198,7 @@ for (const failure of FAILURES) {
     await expect(board(page).locator('article.card').first()).toBeVisible();
 
     await sendPickup(page, { type: 'pickup', order_id: 902 });
-    await expect(quote(page).locator('ion-title')).toHaveText('#WX0902');
+    await expectQuoteOf(page, 'WX0902');
   });
 }
 
@@ -262,7 +304,7 @@ test('a tapped pickup notification that comes while the app starts opens its quo
   const tapped = { wasTapped: true, type: 'pickup', page: 'pickup', order_id: 902 };
   await expect.poll(() => notifications.send({ token }, tapped)).toBe(1);
   expect(await lookups()).toBe(0);
-  await expect(quote(page).locator('ion-title')).toHaveText('#WX0902');
+  await expectQuoteOf(page, 'WX0902');
   await expect(page.locator('ion-tab-bar')).not.toBeInViewport();
   await quote(page).getByRole('button', { name: 'Close' }).click();
   await expect(board(page).locator('article.card').first()).toBeVisible();

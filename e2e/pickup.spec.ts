@@ -19,8 +19,8 @@ async function openPickups(page: Page, courier: (typeof couriers)[keyof typeof c
 
 test('the pickup list shows one card per record with its fallbacks', async ({ page }) => {
   await openPickups(page, couriers.english);
-  await expect(list(page).locator('article.card')).toHaveCount(3);
-  await expect(list(page).locator('.count')).toHaveText('3');
+  await expect(list(page).locator('article.card')).toHaveCount(6);
+  await expect(list(page).locator('.count')).toHaveText('6');
   const first = list(page).locator('article.card').filter({ hasText: '#WX0901' });
   await expect(first.locator('p')).toHaveText([
     'Name: Wong Siu Fung',
@@ -53,7 +53,7 @@ test('in Chinese an empty building shows "-"', async ({ page }) => {
 test('the pickup button opens the quote inside the tab, and closing it reloads the list', async ({ page }) => {
   await openPickups(page, couriers.english);
   const loads = async () => (await control.requestsTo('api/courier/pickup/list')).length;
-  await expect(list(page).locator('article.card')).toHaveCount(3);
+  await expect(list(page).locator('article.card')).toHaveCount(6);
   const before = await loads();
   await list(page)
     .locator('article.card')
@@ -61,10 +61,10 @@ test('the pickup button opens the quote inside the tab, and closing it reloads t
     .getByRole('button', { name: 'Pickup' })
     .click();
   const quote = page.locator('page-pickupquote');
-  await expect(quote.locator('ion-title')).toHaveText('#WX0903');
+  await expect(quote.getByText('Order ID: #WX0903')).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await quote.getByRole('button', { name: 'Close' }).click();
-  await expect(visiblePage(page).locator('article.card')).toHaveCount(3);
+  await expect(visiblePage(page).locator('article.card')).toHaveCount(6);
   await expect.poll(loads).toBe(before + 1);
 });
 

@@ -10,6 +10,7 @@ import { PushHub } from './push-hub';
 import { registerAccountRoutes } from './routes/account';
 import { registerChatRoutes } from './routes/chat';
 import { registerOrderRoutes } from './routes/orders';
+import { registerPickupControl, registerPickupRoutes } from './routes/pickup';
 import { registerItemPhotos, registerReturnRoutes } from './routes/returns';
 import { registerSmsGatewayRoutes } from './routes/sms-gateway';
 import type { Scenario } from './seed';
@@ -79,7 +80,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     // A phone without signal never reaches the service: nothing is logged and no answer comes.
     if (state.phoneOffline) return dropConnection(request, reply);
     const { path, query } = requestPath(request.url);
-    const { bodyType, body } = await readBody(request);
+    const { bodyType, body, files } = await readBody(request);
     state.log.push({ method: request.method, path, query: [...query], bodyType, body });
 
     const fault = state.takeFault(path);
@@ -104,7 +105,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       courier = state.courierByToken(query.get('api_token'));
       if (!courier) return reply.code(401).send(UNAUTHENTICATED);
     }
-    const answer = await handler({ path, query, body, courier }, request);
+    const answer = await handler({ path, query, body, courier, files }, request);
     if (answer.type) reply.type(answer.type);
     return reply.code(answer.code ?? 200).send(answer.body);
   }
@@ -117,6 +118,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const smsAccount = options.smsAccount ?? readSmsAccount();
   registerSmsGatewayRoutes(context, typeof smsAccount === 'function' ? smsAccount : () => smsAccount);
   registerOrderRoutes(context);
+  registerPickupRoutes(context);
   registerReturnRoutes(context);
   registerItemPhotos(app);
   registerChatRoutes(context);
@@ -163,6 +165,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   registerPictures(app, state);
   registerControl(app, state, hub);
+  registerPickupControl(app, state);
   registerReturnControl(app, state, hub);
   return app;
 }

@@ -6,9 +6,20 @@ export class UrlEncodedForm {
   constructor(readonly pairs: Pair[]) {}
 }
 
+/** A file part as received; its bytes stay out of the request log. */
+export interface ReceivedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+  /** The part went past the multipart size limit and was cut. */
+  truncated: boolean;
+}
+
 export interface ReadBody {
   bodyType: BodyType;
   body: Pair[];
+  files: ReceivedFile[];
 }
 
 /** JSON bodies may be empty, and text bodies that hold JSON count as JSON (a plain fetch sends them so). */
@@ -34,31 +45,43 @@ export function registerBodyParsers(app: FastifyInstance): void {
 export async function readBody(request: FastifyRequest): Promise<ReadBody> {
   if (request.isMultipart()) {
     const body: Pair[] = [];
+    const files: ReceivedFile[] = [];
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        let size = 0;
-        for await (const chunk of part.file) size += (chunk as Buffer).length;
-        body.push([part.fieldname, { filename: part.filename, mimetype: part.mimetype, size }]);
+        const chunks: Buffer[] = [];
+        for await (const chunk of part.file) chunks.push(chunk as Buffer);
+        const data = Buffer.concat(chunks);
+        body.push([part.fieldname, { filename: part.filename, mimetype: part.mimetype, size: data.length }]);
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          data,
+          truncated: part.file.truncated,
+        });
       } else {
         body.push([part.fieldname, part.value]);
       }
     }
-    return { bodyType: 'form', body };
+    return { bodyType: 'form', body, files };
   }
   const raw: unknown = request.body;
-  if (raw instanceof UrlEncodedForm) return { bodyType: 'form', body: raw.pairs };
+  const files: ReceivedFile[] = [];
+  if (raw instanceof UrlEncodedForm) return { bodyType: 'form', body: raw.pairs, files };
   if (typeof raw === 'string') {
-    if (raw === '') return { bodyType: 'none', body: [] };
+    if (raw === '') return { bodyType: 'none', body: [], files };
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (parsed !== null && typeof parsed === 'object') return { bodyType: 'json', body: Object.entries(parsed) };
+      if (parsed !== null && typeof parsed === 'object') {
+        return { bodyType: 'json', body: Object.entries(parsed), files };
+      }
     } catch {
       // not JSON: kept as text below
     }
-    return { bodyType: 'text', body: [['', raw]] };
+    return { bodyType: 'text', body: [['', raw]], files };
   }
-  if (raw !== null && typeof raw === 'object') return { bodyType: 'json', body: Object.entries(raw) };
-  return { bodyType: 'none', body: [] };
+  if (raw !== null && typeof raw === 'object') return { bodyType: 'json', body: Object.entries(raw), files };
+  return { bodyType: 'none', body: [], files };
 }
 
 /** The first text value of a field. */

@@ -1,3 +1,4 @@
+import { PICKUP_SCRIPT, PICKUP_SECTION, PICKUP_STYLE } from './control-page-pickup';
 import { CHAT_CONTROL_SCRIPT, CHAT_CONTROL_SECTION } from './chat-control-page';
 import { NOTIFICATIONS_SCRIPT, NOTIFICATIONS_SECTION } from './control-page-notifications';
 import { RETURNS_SCRIPT, RETURNS_SECTION } from './control-page-returns';
@@ -16,6 +17,7 @@ export const CONTROL_PAGE = `<!doctype html>
   table { border-collapse: collapse; width: 100%; } td, th { border: 1px solid #ccc; padding: 0.25rem 0.4rem; text-align: left; }
   th { background: #f3f3f3; } .muted { color: #777; } #status { min-height: 1.4em; color: #0a5; }
   fieldset { border: 1px solid #ccc; margin: 0.5rem 0; } label { margin-right: 0.8rem; }
+${PICKUP_STYLE}
 </style>
 </head>
 <body>
@@ -57,6 +59,7 @@ ${CHAT_CONTROL_SECTION}
 <table><thead><tr><th>order_id</th><th>address_id</th><th>zone</th><th>building</th><th>address</th><th>pickup</th><th>logistic</th></tr></thead><tbody id="orders"></tbody></table>
 <h3>Assignments</h3><table><thead><tr><th>order_id</th><th>courier</th></tr></thead><tbody id="assignments"></tbody></table>
 <h3>Couriers</h3><table><thead><tr><th>id</th><th>name</th><th>mobile</th><th>zone</th><th>pickups</th><th>done: pickups / returns</th><th>push token</th></tr></thead><tbody id="couriers"></tbody></table>
+${PICKUP_SECTION}
 ${RETURNS_SECTION}
 
 <h2>SMS gateway</h2>
@@ -114,6 +117,7 @@ ${RETURNS_SECTION}
 ${RETURNS_SCRIPT}
   refresh().catch((e) => say('Failed: ' + e.message));
   setInterval(() => refresh().catch(() => {}), 2000);
+${PICKUP_SCRIPT}
 </script>
 ${CHAT_CONTROL_SCRIPT}
 ${NOTIFICATIONS_SCRIPT}

@@ -39,18 +39,20 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
 
   app.post('/control/api/faults', (request, reply) => {
     const body = objectBody(request.body);
-    const { kind, delayMs = 2000, times } = body;
+    const { kind, delayMs = 2000, times, nth = 1 } = body;
     if (typeof body.path !== 'string' || normaliseFaultPath(body.path) === '') return bad(reply, 'path is required');
     if (!FAULT_KINDS.includes(kind as FaultKind)) return bad(reply, `kind must be one of ${FAULT_KINDS.join(', ')}`);
     if (typeof delayMs !== 'number' || !(delayMs >= 0)) return bad(reply, 'delayMs must be a number of milliseconds');
     if (times !== undefined && times !== null && !(Number.isInteger(times) && (times as number) > 0)) {
       return bad(reply, 'times must be a positive whole number');
     }
+    if (!(Number.isInteger(nth) && (nth as number) > 0)) return bad(reply, 'nth must be a positive whole number');
     const fault: Fault = {
       path: normaliseFaultPath(body.path),
       kind: kind as FaultKind,
       delayMs,
       times: (times as number | undefined) ?? null,
+      skip: (nth as number) - 1,
     };
     state.faults.set(fault.path, fault);
     return fault;

@@ -13,7 +13,8 @@ export interface OrderLine {
   name: string;
   c_name: string;
   id: Id;
-  price: number | string;
+  /** Absent on a line the service has not priced. */
+  price?: number | string;
   estimated_day: number;
   extra: number;
   cash?: number;
@@ -70,7 +71,8 @@ export interface PickupRecord {
   c_logistic: string;
   district_code: string;
   product: OrderLine[];
-  payment: 1 | 2;
+  /** 1 cash, 2 credit card; the service has other kinds too. */
+  payment: number;
   amount: number;
   user_id: number;
 }
@@ -108,6 +110,8 @@ export interface Fault {
   delayMs: number;
   /** Requests still to be hit; null until cleared. */
   times: number | null;
+  /** Matching requests still to let through before the fault hits ("fail the n-th"). */
+  skip: number;
 }
 
 export interface FileField {

@@ -1,4 +1,5 @@
 import type { BoardEntry, Courier, OpenOrder, OrderLine, PickupRecord } from './model';
+import { pickupSeedsOfCourier1, shoeLine } from './seed-pickup';
 
 export const SCENARIOS = ['default', 'empty-board', 'board-500', 'pickup-500', 'return-500'] as const;
 export type Scenario = (typeof SCENARIOS)[number];
@@ -14,7 +15,7 @@ export interface Seed {
   nextOrderId: number;
 }
 
-const DRIVER = { logistic: 'Wexora Driver', c_logistic: 'Wexora 司機' };
+export const DRIVER = { logistic: 'Wexora Driver', c_logistic: 'Wexora 司機' };
 const DROP_OFF = { logistic: 'Customer Drop-off', c_logistic: '客戶自行交收' };
 
 /** Pickup days follow the calendar so the demo never looks stale. */
@@ -24,12 +25,16 @@ export function day(offset: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-const WASH_BAG = { id: 1, name: 'Wash & Fold Bag', c_name: '水洗摺疊袋', price: 15000, estimated_day: 3 };
+export const WASH_BAG = { id: 1, name: 'Wash & Fold Bag', c_name: '水洗摺疊袋', price: 15000, estimated_day: 3 };
 const DRY_BAG = { id: 2, name: 'Dry Cleaning Bag', c_name: '乾洗袋', price: 22000, estimated_day: 5 };
 const BEDDING_BAG = { id: 3, name: 'Bedding Bag', c_name: '床上用品袋', price: 18000, estimated_day: 4 };
-const SHOES = { id: 4, name: 'Shoe Care', c_name: '洗鞋服務', price: 12000, estimated_day: 7 };
+export const SHOES = { id: 4, name: 'Shoe Care', c_name: '洗鞋服務', price: 12000, estimated_day: 7 };
 
-function line(itemId: OrderLine['item_id'], product: typeof WASH_BAG, extras: Partial<OrderLine> = {}): OrderLine {
+export function line(
+  itemId: OrderLine['item_id'],
+  product: typeof WASH_BAG,
+  extras: Partial<OrderLine> = {},
+): OrderLine {
   return { item_id: itemId, ...product, extra: 0, option: [], ...extras };
 }
 
@@ -232,9 +237,10 @@ function pickupsOfCourier1(): PickupRecord[] {
       product: [
         line(1, WASH_BAG, { qrcode: 'KC1', option: [{ e_name: 'Fragrance-free', name: '無香味' }] }),
         line(2, DRY_BAG, { qrcode: 'KC2' }),
+        shoeLine(),
       ],
       payment: 1,
-      amount: 37000,
+      amount: 49000,
       user_id: 3001,
     },
     {
@@ -279,6 +285,7 @@ function pickupsOfCourier1(): PickupRecord[] {
       amount: 30000,
       user_id: 3003,
     },
+    ...pickupSeedsOfCourier1(),
   ];
 }
 

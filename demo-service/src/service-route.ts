@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { ReceivedFile } from './body';
 import type { Courier, Pair } from './model';
 import type { PushHub } from './push-hub';
 import type { DemoState } from './state';
@@ -9,6 +10,8 @@ export interface ServiceRequest {
   body: Pair[];
   /** The courier of the `api_token`; always set on paths under api/. */
   courier: Courier | undefined;
+  /** File parts of a multipart body, with their bytes. */
+  files: ReceivedFile[];
 }
 
 export interface ServiceAnswer {

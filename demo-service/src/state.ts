@@ -9,6 +9,7 @@ import type {
   OrderDetail,
   VersionCheckState,
 } from './model';
+import { PickupStore } from './pickup-store';
 import { HistoryStore } from './history';
 import { ReturnStore } from './returns';
 import { seed, toPickupRecord, type Scenario } from './seed';
@@ -61,6 +62,8 @@ export class DemoState {
    * the phone's requests, as a phone without signal would never reach it.
    */
   connection: ConnectionType = 'wifi';
+  /** The catalogue, the photos received and the pickups saved. */
+  pickupStore = new PickupStore();
   /** Completed pickups and returns per courier: the history lists and the counts of the courier information. */
   histories = new HistoryStore();
   /** The last SMS the gateway double received per number. */
@@ -91,6 +94,7 @@ export class DemoState {
     this.log = [];
     this.versionCheck = defaultVersionCheck();
     this.connection = 'wifi';
+    this.pickupStore = new PickupStore();
     this.histories = new HistoryStore(seedHistories(scenario));
     this.sms = new SmsOutbox();
     this.chat = new ChatStore(seedChat());
@@ -174,6 +178,10 @@ export class DemoState {
     const fault =
       this.faults.get(path) ?? [...this.faults.values()].find((f) => f.path.endsWith('/') && path.startsWith(f.path));
     if (!fault) return undefined;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     if (fault.times !== null) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.delete(fault.path);

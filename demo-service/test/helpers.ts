@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../src/app';
 
-export type FormValue = string | { filename: string; type: string; content: string };
+export type FormValue = string | { filename: string; type: string; content: string | Uint8Array<ArrayBuffer> };
 
 /** A multipart body encoded as a browser would send it, fields in the given order. */
 export async function multipart(fields: [string, FormValue][]): Promise<Pick<InjectOptions, 'payload' | 'headers'>> {

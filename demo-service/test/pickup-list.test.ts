@@ -50,17 +50,21 @@ describe('the pickup list', () => {
     has((r) => /^[A-Za-z ]+$/.test(String(r.name)));
     has((r) => typeof r.id === 'string');
     for (const r of rows) {
-      expect([1, 2]).toContain(r.payment);
       expect(Number.isInteger(r.amount)).toBe(true);
-      const lines = r.product as Row[];
-      expect(lines.length).toBeGreaterThan(0);
-      for (const line of lines) {
+      for (const line of r.product as Row[]) {
         expect(line).toMatchObject({ name: expect.any(String), c_name: expect.any(String), option: expect.any(Array) });
-        expect(String(line.item_id)).toMatch(/^\d+$/);
-        expect(String(line.price)).toMatch(/^\d+$/);
+        if (line.price !== undefined) expect(String(line.price)).toMatch(/^\d+$/);
       }
     }
+    const lines = (r: Row) => r.product as Row[];
     // One extra line paid in cash, its price as text, so the cash total has something to add.
-    has((r) => (r.product as Row[]).some((l) => l.extra === 1 && typeof l.price === 'string'));
+    has((r) => lines(r).some((l) => l.extra === 1 && typeof l.price === 'string'));
+    // And the quote's other cases: several lines with options, an extra line without price,
+    // each payment kind, no lines at all, and a last line number that is not a number.
+    has((r) => lines(r).length >= 3 && lines(r).some((l) => (l.option as unknown[]).length >= 2));
+    has((r) => lines(r).some((l) => l.extra === 1 && l.price === undefined));
+    for (const payment of [1, 2, 3]) has((r) => r.payment === payment);
+    has((r) => lines(r).length === 0);
+    has((r) => lines(r).at(-1)?.item_id === 'A3');
   });
 });

@@ -17,9 +17,9 @@ async function counts(app: FastifyInstance) {
 
 describe('scenarios', () => {
   it.each([
-    ['default', { board: 6, courier1: 3, courier2: 2 }],
+    ['default', { board: 6, courier1: 6, courier2: 2 }],
     ['empty-board', { board: 0, courier1: 0, courier2: 0 }],
-    ['board-500', { board: 500, courier1: 3, courier2: 2 }],
+    ['board-500', { board: 500, courier1: 6, courier2: 2 }],
     ['pickup-500', { board: 6, courier1: 500, courier2: 500 }],
   ])('%s', async (scenario, expected) => {
     const app = newApp();

@@ -45,6 +45,14 @@ export class DemoControl {
     return ((await response.json()) as { delivered?: number; streams?: number }).delivered ?? 0;
   }
 
+  /** The pickups saved and the photos received (without their bytes). */
+  async pickups(): Promise<{ saved: Record<string, unknown>[]; uploads: Record<string, unknown>[] }> {
+    return (await (await this.api.get('control/api/pickups')).json()) as {
+      saved: Record<string, unknown>[];
+      uploads: Record<string, unknown>[];
+    };
+  }
+
   async log(): Promise<LoggedRequest[]> {
     return (await (await this.api.get('control/api/log')).json()) as LoggedRequest[];
   }

@@ -112,6 +112,15 @@ export class MainProvider {
     );
   }
 
+  /** Changes the text beside the spinner of the indicator on screen, if one is up (how far a long task is). */
+  updateLoading(message: string): void {
+    const loader = this.loader;
+    if (!loader) return;
+    void loader.shown.then((element) => {
+      if (element && !loader.dismissed) element.message = message;
+    });
+  }
+
   get isLoading(): boolean {
     return this.loader !== undefined;
   }

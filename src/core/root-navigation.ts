@@ -8,6 +8,9 @@ export type RootPage = 'login' | 'tabs' | 'maintanance';
 /** The paths of the five tabs, by index. */
 export const tabPaths = ['home', 'pickup', 'return', 'chat', 'setting'] as const;
 
+/** The route data of a screen pushed over the whole tab shell, which also has a place inside a tab. */
+export const OVER_TAB_SHELL = 'overTabShell';
+
 /** An empty root screen, shown for an instant while the tab shell is replaced by a new one. */
 export const EMPTY_ROOT_PATH = 'replacing';
 

@@ -8,6 +8,12 @@ export const tabRoutes: Routes = [
     children: [
       { path: '', loadComponent: () => import('../pickup/pickup.page').then((m) => m.Pickup) },
       { path: 'quote', loadComponent: () => import('../pickupquote/pickupquote.page').then((m) => m.PickupQuote) },
+      {
+        path: 'completed',
+        loadComponent: () => import('../pickupcompleted/pickupcompleted.page').then((m) => m.PickupCompleted),
+      },
+      // The conversation of the pickup's order, pushed on the quote's stack by its chat button.
+      { path: 'chat/:orderId', loadComponent: () => import('../chat/chat.page').then((m) => m.Chat) },
     ],
   },
   {

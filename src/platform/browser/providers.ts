@@ -5,6 +5,7 @@ import { APP_RELOAD } from '../app-reload';
 import { BACKGROUND_MODE } from '../background-mode';
 import { CAMERA } from '../camera';
 import { FILE_UPLOAD } from '../file-upload';
+import { PICKUP_DRAFTS } from '../pickup-drafts';
 import { LINK_OPENER } from '../link-opener';
 import { SECURE_RANDOM } from '../secure-random';
 import { SPLASH } from '../splash';
@@ -22,6 +23,7 @@ import {
 } from './browser-basics';
 import { BrowserUpload } from './browser-upload';
 import { DomSplash } from './dom-splash';
+import { IndexedDbDrafts } from './indexeddb-drafts';
 import { BrowserStorage } from './local-storage';
 import { SettingsAppInfo } from './settings-app-info';
 
@@ -32,6 +34,7 @@ export function browserProviders(settings: Settings): Provider[] {
     { provide: STORAGE, useValue: new BrowserStorage() },
     { provide: CAMERA, useValue: new BrowserCamera() },
     { provide: FILE_UPLOAD, useValue: new BrowserUpload() },
+    { provide: PICKUP_DRAFTS, useFactory: () => new IndexedDbDrafts() },
     { provide: STATUS_BAR, useValue: new NoStatusBar() },
     { provide: SPLASH, useValue: new DomSplash() },
     { provide: BACKGROUND_MODE, useValue: new NoBackgroundMode() },

@@ -55,15 +55,23 @@ describe('PhoneCamera', () => {
     const photos = await new PhoneCamera(camera).pickPhotos({ limit: 2, quality: 50, width: 1024, height: 768 });
 
     expect(camera.pickImages).toHaveBeenCalledWith({ limit: 2, quality: 50, width: 1024, height: 768 });
-    expect(photos).toEqual([
-      { path: 'file:///a.jpg', webPath: 'web/a.jpg' },
-      { path: 'web/b.jpg', webPath: 'web/b.jpg' },
-    ]);
+    expect(photos).toEqual({
+      photos: [
+        { path: 'file:///a.jpg', webPath: 'web/a.jpg' },
+        { path: 'web/b.jpg', webPath: 'web/b.jpg' },
+      ],
+      beyondLimit: 1,
+      unreadable: 0,
+    });
   });
 
   it('does not open an unlimited picker when no picture is left to add', async () => {
     const camera = fakeCamera();
-    expect(await new PhoneCamera(camera).pickPhotos({ limit: 0, quality: 50, width: 1024, height: 768 })).toEqual([]);
+    expect(await new PhoneCamera(camera).pickPhotos({ limit: 0, quality: 50, width: 1024, height: 768 })).toEqual({
+      photos: [],
+      beyondLimit: 0,
+      unreadable: 0,
+    });
     expect(camera.pickImages).not.toHaveBeenCalled();
   });
 

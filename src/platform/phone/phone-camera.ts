@@ -7,7 +7,7 @@ import {
   GalleryPhoto,
   Photo,
 } from '@capacitor/camera';
-import { CameraFacility, CameraOptions, LocalPhoto, PhotoPermission, PickOptions } from '../camera';
+import { CameraFacility, CameraOptions, LocalPhoto, PhotoPermission, PickOptions, PickedPhotos } from '../camera';
 
 export type CameraApi = Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>;
 
@@ -29,9 +29,9 @@ export class PhoneCamera implements CameraFacility {
     return localPhoto(photo);
   }
 
-  async pickPhotos(options: PickOptions): Promise<LocalPhoto[]> {
+  async pickPhotos(options: PickOptions): Promise<PickedPhotos> {
     // The plugin reads a limit of 0 as "no limit".
-    if (options.limit <= 0) return [];
+    if (options.limit <= 0) return { photos: [], beyondLimit: 0, unreadable: 0 };
     const { photos } = await this.camera.pickImages({
       limit: options.limit,
       quality: options.quality,
@@ -39,7 +39,13 @@ export class PhoneCamera implements CameraFacility {
       height: options.height,
     });
     // Android before 13 ignores the limit in its picker.
-    return photos.slice(0, options.limit).map(localPhoto);
+    const within = photos.slice(0, options.limit);
+    const readable = within.filter((photo) => !!photo.webPath);
+    return {
+      photos: readable.map(localPhoto),
+      beyondLimit: photos.length - within.length,
+      unreadable: within.length - readable.length,
+    };
   }
 
   async checkLibraryPermission(): Promise<PhotoPermission> {
@@ -48,6 +54,11 @@ export class PhoneCamera implements CameraFacility {
 
   async requestLibraryPermission(): Promise<PhotoPermission> {
     return photoPermission((await this.camera.requestPermissions({ permissions: ['photos'] })).photos);
+  }
+
+  /** The plugin's pictures are files in the app's cache, which the phone clears itself. */
+  release(photo: LocalPhoto): void {
+    void photo;
   }
 }
 

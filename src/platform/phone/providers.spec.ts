@@ -7,6 +7,7 @@ import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
 import { LINK_OPENER } from '../link-opener';
 import { NETWORK } from '../network';
+import { PICKUP_DRAFTS } from '../pickup-drafts';
 import { PUSH } from '../push';
 import { SECURE_RANDOM } from '../secure-random';
 import { SPLASH } from '../splash';
@@ -24,6 +25,7 @@ describe('phoneProviders', () => {
       PUSH,
       CAMERA,
       FILE_UPLOAD,
+      PICKUP_DRAFTS,
       STATUS_BAR,
       SPLASH,
       BACKGROUND_MODE,

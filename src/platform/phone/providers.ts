@@ -7,6 +7,7 @@ import { PreferencesStorage } from './preferences-storage';
 import { CAMERA } from '../camera';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
+import { PICKUP_DRAFTS } from '../pickup-drafts';
 import { LINK_OPENER } from '../link-opener';
 import { NETWORK } from '../network';
 import { PUSH } from '../push';
@@ -17,6 +18,7 @@ import { STORAGE } from '../storage';
 import { STORE_OPENER } from '../store-opener';
 import { PhoneAppInfo } from './phone-app-info';
 import { PhoneCamera } from './phone-camera';
+import { PhoneDrafts } from './phone-drafts';
 import { PhoneLinkOpener } from './phone-link-opener';
 import { PhoneNetwork } from './phone-network';
 import { PhonePlatform } from './phone-platform';
@@ -36,6 +38,7 @@ export function phoneProviders(): Provider[] {
     { provide: PUSH, useValue: new PhonePush() },
     { provide: CAMERA, useValue: new PhoneCamera() },
     { provide: FILE_UPLOAD, useValue: new PhoneUpload() },
+    { provide: PICKUP_DRAFTS, useValue: new PhoneDrafts() },
     { provide: STATUS_BAR, useValue: new PhoneStatusBar() },
     { provide: SPLASH, useValue: new PhoneSplash() },
     // No background-mode plugin is maintained for Capacitor 8, and none is needed: push notifications

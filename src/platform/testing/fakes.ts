@@ -2,11 +2,20 @@ import { Provider } from '@angular/core';
 import { APP_INFO, AppInfoFacility } from '../app-info';
 import { APP_RELOAD, AppReloadFacility } from '../app-reload';
 import { BACKGROUND_MODE, BackgroundModeFacility } from '../background-mode';
-import { CAMERA, CameraFacility, LocalPhoto, PhotoPermission } from '../camera';
+import {
+  CAMERA,
+  CameraFacility,
+  CameraOptions,
+  LocalPhoto,
+  PhotoPermission,
+  PickOptions,
+  PickedPhotos,
+} from '../camera';
 import { DEVICE_PLATFORM, DevicePlatformFacility, PlatformName } from '../device-platform';
 import { FILE_UPLOAD, FileUploadFacility, UploadRequest } from '../file-upload';
 import { LINK_OPENER, LinkOpenerFacility } from '../link-opener';
 import { ConnectionStatus, ConnectionType, NETWORK, NetworkFacility } from '../network';
+import { DraftStoreFacility, PICKUP_DRAFTS, PickupDraft } from '../pickup-drafts';
 import { NotificationHandler, PUSH, PushFacility, PushPayload } from '../push';
 import { SECURE_RANDOM, SecureRandomFacility } from '../secure-random';
 import { SPLASH, SplashFacility } from '../splash';
@@ -100,19 +109,42 @@ export class FakePush implements PushFacility {
 
 export class FakeCamera implements CameraFacility {
   permission: PhotoPermission = 'granted';
-  photos: LocalPhoto[] = [];
-  fail = false;
-  lastLimit?: number;
+  permissionRequests = 0;
+  /** What the next picture taken gives; an Error rejects with it. */
+  nextPhoto: LocalPhoto | Error = new Error('cancelled');
+  /** What the next pick from the library gives; an Error rejects with it. */
+  nextPick: PickedPhotos | Error = { photos: [], beyondLimit: 0, unreadable: 0 };
+  takes: CameraOptions[] = [];
+  picks: PickOptions[] = [];
+  readonly released: LocalPhoto[] = [];
+  private made = 0;
 
-  async takePhoto(): Promise<LocalPhoto> {
-    if (this.fail || !this.photos.length) throw new Error('cancelled');
-    return this.photos[0];
+  /** A new picture, as the phone would name it. */
+  photo(): LocalPhoto {
+    this.made++;
+    return {
+      path: `file:///cache/photo${this.made}.jpg`,
+      webPath: `http://localhost/_capacitor_file_/photo${this.made}.jpg`,
+    };
   }
 
-  async pickPhotos(options: { limit: number }): Promise<LocalPhoto[]> {
-    this.lastLimit = options.limit;
-    if (this.fail) throw new Error('cancelled');
-    return this.photos;
+  /** Pictures for the next pick. */
+  willPick(count: number, extra: Partial<PickedPhotos> = {}): LocalPhoto[] {
+    const photos = Array.from({ length: count }, () => this.photo());
+    this.nextPick = { photos, beyondLimit: 0, unreadable: 0, ...extra };
+    return photos;
+  }
+
+  async takePhoto(options: CameraOptions): Promise<LocalPhoto> {
+    this.takes.push(options);
+    if (this.nextPhoto instanceof Error) throw this.nextPhoto;
+    return this.nextPhoto;
+  }
+
+  async pickPhotos(options: PickOptions): Promise<PickedPhotos> {
+    this.picks.push(options);
+    if (this.nextPick instanceof Error) throw this.nextPick;
+    return this.nextPick;
   }
 
   async checkLibraryPermission(): Promise<PhotoPermission> {
@@ -120,17 +152,60 @@ export class FakeCamera implements CameraFacility {
   }
 
   async requestLibraryPermission(): Promise<PhotoPermission> {
+    this.permissionRequests++;
     return this.permission;
+  }
+
+  release(photo: LocalPhoto): void {
+    this.released.push(photo);
   }
 }
 
+/** Records every upload; each one ends when the test says so, or at once with `autoEnd`. */
 export class FakeUpload implements FileUploadFacility {
   readonly requests: UploadRequest[] = [];
-  fail = false;
+  /** File names whose upload fails. */
+  readonly failing = new Set<string>();
+  autoEnd = true;
+  private readonly pending: { request: UploadRequest; end: () => void }[] = [];
 
-  async upload(request: UploadRequest): Promise<void> {
+  upload(request: UploadRequest): Promise<void> {
     this.requests.push(request);
-    if (this.fail) throw new Error('upload failed');
+    return new Promise<void>((resolve, reject) => {
+      const end = () => (this.failing.has(request.fileName) ? reject(new Error('upload failed')) : resolve());
+      if (this.autoEnd) end();
+      else this.pending.push({ request, end });
+    });
+  }
+
+  /** The uploads started and not yet ended. */
+  get running(): string[] {
+    return this.pending.map((p) => p.request.fileName);
+  }
+
+  /** Ends every upload running now. */
+  endAll(): void {
+    for (const p of this.pending.splice(0)) p.end();
+  }
+}
+
+/** Keeps drafts in memory, as copies, like a store on the device would. */
+export class FakeDrafts implements DraftStoreFacility {
+  readonly drafts = new Map<string, PickupDraft>();
+  saves = 0;
+
+  async load(key: string): Promise<PickupDraft | undefined> {
+    const draft = this.drafts.get(key);
+    return draft && structuredClone(draft);
+  }
+
+  async save(key: string, draft: PickupDraft): Promise<void> {
+    this.saves++;
+    this.drafts.set(key, structuredClone(draft));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.drafts.delete(key);
   }
 }
 
@@ -245,6 +320,7 @@ export interface FakeDevice {
   push: FakePush;
   camera: FakeCamera;
   upload: FakeUpload;
+  drafts: FakeDrafts;
   statusBar: FakeStatusBar;
   splash: FakeSplash;
   backgroundMode: FakeBackgroundMode;
@@ -263,6 +339,7 @@ export function createFakeDevice(storage: Record<string, string> = {}): FakeDevi
     push: new FakePush(),
     camera: new FakeCamera(),
     upload: new FakeUpload(),
+    drafts: new FakeDrafts(),
     statusBar: new FakeStatusBar(),
     splash: new FakeSplash(),
     backgroundMode: new FakeBackgroundMode(),
@@ -282,6 +359,7 @@ export function fakeDeviceProviders(device: FakeDevice): Provider[] {
     { provide: PUSH, useValue: device.push },
     { provide: CAMERA, useValue: device.camera },
     { provide: FILE_UPLOAD, useValue: device.upload },
+    { provide: PICKUP_DRAFTS, useValue: device.drafts },
     { provide: STATUS_BAR, useValue: device.statusBar },
     { provide: SPLASH, useValue: device.splash },
     { provide: BACKGROUND_MODE, useValue: device.backgroundMode },

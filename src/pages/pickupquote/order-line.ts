@@ -1,0 +1,105 @@
+import { looseEquals } from '../../core/loose';
+
+/** One option of a line: `e_name` English, `name` Chinese. */
+export interface LineOption {
+  e_name?: string;
+  name?: string;
+}
+
+/**
+ * One order line of a pickup. Members received from the service are kept as they came and go
+ * back with the lines set here; on a line `name` is English and `c_name` Chinese.
+ */
+export interface OrderLine {
+  item_id?: string | number;
+  name?: string;
+  c_name?: string;
+  id?: unknown;
+  price?: number | string;
+  estimated_day?: unknown;
+  extra?: unknown;
+  cash?: unknown;
+  editable?: boolean;
+  qrcode?: string;
+  option?: LineOption[];
+  /** The line's photos: local file references, in the order they were added. */
+  selectedProductImages?: string[];
+  [member: string]: unknown;
+}
+
+/** One bag of the catalogue, as the quote keeps it. */
+export interface CatalogueEntry {
+  text: string;
+  value: unknown;
+  price: unknown;
+  cText: string;
+  estimated_day: unknown;
+}
+
+/** A catalogue product as `product_list` sends it: `name` is Chinese there, `e_name` English. */
+export function catalogueEntry(product: Record<string, unknown>): CatalogueEntry {
+  return {
+    text: String(product['e_name'] ?? ''),
+    value: product['id'],
+    price: product['price'],
+    cText: String(product['name'] ?? ''),
+    estimated_day: product['estimated_day'],
+  };
+}
+
+function integerOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return parseInt(value, 10);
+  return undefined;
+}
+
+/**
+ * The number of a new line: the last line's number plus one. A pickup without lines, or whose last
+ * number is not an integer ("A3"), takes one more than its largest integer number, or "1".
+ */
+export function nextItemId(lines: readonly OrderLine[]): string {
+  const last = integerOf(lines.at(-1)?.item_id);
+  if (last !== undefined) return String(last + 1);
+  const numbers = lines.map((l) => integerOf(l.item_id)).filter((n): n is number => n !== undefined);
+  return String(numbers.length ? Math.max(...numbers) + 1 : 1);
+}
+
+/** What the read-only code field shows: the line's own code, else the district code and its number. */
+export function lineCode(districtCode: unknown, line: OrderLine): string {
+  if (line.qrcode) return line.qrcode;
+  return `${districtCode ?? ''}${line.item_id ?? ''}`;
+}
+
+/** A new line for an extra bag, its members in the order the service reads them. */
+export function newLine(districtCode: unknown, itemId: string): OrderLine {
+  return { editable: true, extra: 1, cash: 1, item_id: itemId, qrcode: `${districtCode ?? ''}${itemId}` };
+}
+
+/** Sets the chosen bag on a line, in the service's order of members. */
+export function chooseProduct(line: OrderLine, entry: CatalogueEntry): void {
+  line.name = entry.text;
+  line.id = entry.value;
+  line.price = entry.price as OrderLine['price'];
+  line.c_name = entry.cText;
+  line.estimated_day = entry.estimated_day;
+}
+
+/**
+ * The extra lines and their cash total in cents. A counted line without a price leaves the total
+ * without a number (NaN), so nothing that needs a total above 0 shows until every one has a price.
+ */
+export function cashTotal(lines: readonly OrderLine[]): { extraProducts: OrderLine[]; cashAmount: number } {
+  const extraProducts: OrderLine[] = [];
+  let cashAmount = 0;
+  for (const line of lines) {
+    if (!looseEquals(line.extra, 1)) continue;
+    cashAmount += typeof line.price === 'number' ? line.price : parseFloat(String(line.price));
+    extraProducts.push(line);
+  }
+  return { extraProducts, cashAmount };
+}
+
+/** True when some line has no product yet (no `name`), which stops an update and a confirmation. */
+export function someLineWithoutProduct(lines: readonly OrderLine[]): boolean {
+  return lines.some((line) => line.name === undefined || line.name === null || line.name === '');
+}

@@ -1,0 +1,41 @@
+// Names of the quote's icon-only controls for screen readers, and its own messages, in both
+// languages (the language table has no text for them).
+
+import { controlNames } from '../../core/control-names';
+
+export interface QuoteLabels {
+  close: string;
+  code: string;
+  photos: string;
+  removeLine: string;
+  removePhoto: (position: number) => string;
+  photo: (position: number) => string;
+  price: string;
+  restored: string;
+}
+
+const english: QuoteLabels = {
+  close: controlNames(true).close,
+  code: 'Item code',
+  photos: 'Add photos',
+  removeLine: 'Remove item',
+  removePhoto: (n) => `Remove photo ${n}`,
+  photo: (n) => `Photo ${n}`,
+  price: 'Price',
+  restored: 'Your unsaved items and photos of this pickup are back.',
+};
+
+const chinese: QuoteLabels = {
+  close: controlNames(false).close,
+  code: '項目編號',
+  photos: '加入相片',
+  removeLine: '移除項目',
+  removePhoto: (n) => `移除相片 ${n}`,
+  photo: (n) => `相片 ${n}`,
+  price: '價錢',
+  restored: '已恢復此收件未提交的項目及相片。',
+};
+
+export function quoteLabels(isEnglish: boolean): QuoteLabels {
+  return isEnglish ? english : chinese;
+}

@@ -232,16 +232,26 @@ for (const [language, courier, message] of [
   });
 }
 
-test('the new-order toast shows the notification’s text, and Refresh opens the board anew', async ({ page }) => {
-  await logInAs(page, couriers.english);
-  await page.getByRole('tab', { name: 'Pickup' }).click();
-  await expect(page.locator('page-pickup article.card').first()).toBeVisible();
-  const order = await notifications.publishOrder();
-  await expect(toast(page).locator('.toast-message')).toHaveText(`New order #${order.order_id}: Kowloon City / 九龍城`);
-  await toast(page).getByRole('button', { name: 'Refresh' }).click();
-  await expect(selectedTab(page)).toHaveAttribute('tab', 'home');
-  await expect(board(page).locator('article.card')).toHaveCount(7);
-});
+for (const from of ['the pickup tab', 'the board shown since the login'] as const) {
+  test(`the new-order toast shows the notification’s text, and Refresh from ${from} opens the board anew`, async ({
+    page,
+  }) => {
+    await logInAs(page, couriers.english);
+    if (from === 'the pickup tab') {
+      await page.getByRole('tab', { name: 'Pickup' }).click();
+      await expect(page.locator('page-pickup article.card').first()).toBeVisible();
+    }
+    const listings = (await control.requestsTo('api/courier/user/list_bid')).length;
+    const order = await notifications.publishOrder();
+    await expect(toast(page).locator('.toast-message')).toHaveText(
+      `New order #${order.order_id}: Kowloon City / 九龍城`,
+    );
+    await toast(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect(selectedTab(page)).toHaveAttribute('tab', 'home');
+    await expect(board(page).locator('article.card')).toHaveCount(7);
+    expect((await control.requestsTo('api/courier/user/list_bid')).length).toBe(listings + 1);
+  });
+}
 
 test('a new-order toast that nobody touches goes after about 10 s and changes nothing', async ({ page }) => {
   await installClock(page);

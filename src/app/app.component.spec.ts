@@ -242,7 +242,10 @@ describe('MyApp start-up', () => {
       await settle(20);
       expect(ctx.roots).toEqual([]);
       await answerCheck(ctx, { status: true });
-      await vi.waitFor(() => expect(ctx.roots).toEqual([{ page: 'tabs' }, { page: 'tabs', params: { index: 2 } }]));
+      // The shell the start-up has just built is kept, on the return tab.
+      await vi.waitFor(() =>
+        expect(ctx.roots).toEqual([{ page: 'tabs' }, { page: 'tabs', params: { index: 2, keepFresh: true } }]),
+      );
     });
 
     it.each<[string, Record<string, string>, object]>([

@@ -10,7 +10,8 @@ import { PickupLookup } from './pickup-lookup';
 export interface NotificationRule {
   readonly name: string;
   applies(payload: PushPayload): boolean;
-  handle(payload: PushPayload): void;
+  /** `justStarted`: it came while the app was starting, and the start-up has just shown the tab shell. */
+  handle(payload: PushPayload, justStarted?: boolean): void;
   /**
    * Handled whatever screen the start-up opened, for one that came while the app was starting;
    * the others lead to the courier's work and wait for the tab shell.
@@ -41,7 +42,7 @@ export class Notifications {
     {
       name: 'tapped new orders',
       applies: (p) => wasTapped(p) && p.type === 'bid',
-      handle: () => this.orders.openTab(NEW_ORDERS_TAB),
+      handle: (_, justStarted) => this.orders.openTab(NEW_ORDERS_TAB, justStarted),
     },
     {
       name: 'tapped pickup',
@@ -51,7 +52,7 @@ export class Notifications {
     {
       name: 'tapped return',
       applies: (p) => wasTapped(p) && p.page === 'return',
-      handle: () => this.orders.openTab(RETURNS_TAB),
+      handle: (_, justStarted) => this.orders.openTab(RETURNS_TAB, justStarted),
     },
     {
       name: 'tapped chat',
@@ -99,7 +100,8 @@ export class Notifications {
   handleAfterStart(payload: PushPayload, firstRoot: RootPage): void {
     const data = dataOf(payload);
     const rule = this.rules.find((r) => r.applies(data));
-    if (firstRoot === 'tabs' || rule?.afterAnyStart) rule?.handle(data);
+    if (firstRoot === 'tabs') rule?.handle(data, true);
+    else if (rule?.afterAnyStart) rule.handle(data);
   }
 }
 

@@ -19,9 +19,13 @@ export class OrderNotifications {
   private readonly overlays = inject(Overlays);
   private readonly rootNav = inject(RootNavigation);
 
-  /** The tab shell becomes the root, built anew, on the tab `index`. */
-  openTab(index: number): void {
-    void this.rootNav.setRoot('tabs', { index }).catch(() => undefined);
+  /**
+   * The tab shell becomes the root, built anew, on the tab `index`; one that the start-up has just
+   * built (`justStarted`, the notification that launched the app) is only switched to that tab.
+   */
+  openTab(index: number, justStarted = false): void {
+    const params = justStarted ? { index, keepFresh: true } : { index };
+    void this.rootNav.setRoot('tabs', params).catch(() => undefined);
   }
 
   /** New orders are open for bidding: the notification's text, and a button that opens the board anew. */

@@ -51,22 +51,31 @@ describe('RootNavigation', () => {
     expect(roots).toEqual(['/login', '/tabs/return', '/login', '/tabs/home']);
   });
 
-  it('builds the tab shell anew when it is the root already and the courier moved in it since', async () => {
+  it('builds the tab shell anew whenever it is the root already, also on the address it shows', async () => {
     await navigation.setRoot('tabs');
-    // Straight after it was set nothing has changed in it: it is shown as it is.
-    await navigation.setRoot('tabs', { index: 2 });
+    // On the board it opened on, untouched: a new board all the same (the router alone would do nothing).
+    await navigation.setRoot('tabs');
     await router.navigateByUrl('/tabs/setting/pickuphistory');
-    await navigation.setRoot('tabs');
+    await navigation.setRoot('tabs', { index: 2 });
     await navigation.push(['pickupquote', '7'], {});
     await navigation.setRoot('tabs', { index: 1 });
     expect(roots).toEqual([
       '/tabs/home',
-      '/tabs/return',
       `/${EMPTY_ROOT_PATH}`,
       '/tabs/home',
       `/${EMPTY_ROOT_PATH}`,
+      '/tabs/return',
+      `/${EMPTY_ROOT_PATH}`,
       '/tabs/pickup',
     ]);
+  });
+
+  it('keeps a tab shell nobody has used since it was set when asked to, and builds a used one anew', async () => {
+    await navigation.setRoot('tabs');
+    await navigation.setRoot('tabs', { index: 2, keepFresh: true });
+    await router.navigateByUrl('/tabs/setting/pickuphistory');
+    await navigation.setRoot('tabs', { keepFresh: true });
+    expect(roots).toEqual(['/tabs/home', '/tabs/return', `/${EMPTY_ROOT_PATH}`, '/tabs/home']);
   });
 
   it.each([

@@ -31,12 +31,14 @@ export class RootNavigation {
 
   /**
    * Makes `page` the root, in place of every screen shown. The tab shell set as the root while it
-   * is the root already, and used since, is built anew, each tab back on its own first screen: the
-   * router would otherwise keep the shell and every tab's stack, and only show the tab asked for.
+   * is the root already is built anew, each tab back on its own first screen and reloaded: the
+   * router would otherwise keep the shell and every tab's stack, and only show the tab asked for
+   * (or nothing at all on the same address). With `keepFresh`, a shell that nobody has used since
+   * it was set (the one the start-up has just built) is kept, on the tab asked for.
    */
-  async setRoot(page: RootPage, params: { index?: number } = {}): Promise<boolean> {
+  async setRoot(page: RootPage, params: { index?: number; keepFresh?: boolean } = {}): Promise<boolean> {
     const path = page === 'tabs' ? `/tabs/${tabPaths[params.index ?? 0] ?? tabPaths[0]}` : `/${page}`;
-    if (page === 'tabs' && this.root === 'tabs' && this.movedSinceRoot) {
+    if (page === 'tabs' && this.root === 'tabs' && (this.movedSinceRoot || !params.keepFresh)) {
       await this.nav.navigateRoot(`/${EMPTY_ROOT_PATH}`, { animated: false });
     }
     const shown = await this.nav.navigateRoot(path, { animated: false });

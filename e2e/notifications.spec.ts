@@ -276,6 +276,28 @@ test('toasts do not wait for each other: a second one comes while the first show
   await expect(toast(page).locator('.toast-message')).toHaveText([/^New order/, / 6007!$/]);
 });
 
+test('a payload of unexpected members is let go, and a very long text with markup shows as text with its button in reach', async ({
+  page,
+}) => {
+  await logInAs(page, couriers.english);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  expect(await notifications.send(couriers.english.mobile, { type: 7, page: ['return'], wasTapped: 'yes' })).toBe(1);
+  expect(await notifications.send(couriers.english.mobile, { wasTapped: true, page: 'pickup' })).toBe(1);
+  const body = 'Wash <b>now</b> & fold. '.repeat(300);
+  expect(await notifications.send(couriers.english.mobile, { type: 'bid', body })).toBe(1);
+  await expect(toast(page)).toHaveCount(1);
+  await expect(toast(page).locator('.toast-message')).toHaveText(body.trim());
+  await expect(toast(page).locator('.toast-message b')).toHaveCount(0);
+  const button = toast(page).getByRole('button', { name: 'Refresh' });
+  await expect(button).toBeInViewport();
+  await button.click();
+  await expect(toast(page)).toHaveCount(0);
+  await expect(board(page).locator('article.card')).toHaveCount(6);
+  expect(await lookups()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
 test('a foreground logout ends the session, and the app starts again on the login screen in Chinese', async ({
   page,
 }) => {

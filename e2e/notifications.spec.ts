@@ -54,6 +54,11 @@ async function logInAs(page: Page, courier: Courier): Promise<void> {
   await chat.phoneReady(courier.mobile);
 }
 
+async function openChatTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(page.locator('page-chat-list button.chat').first()).toBeVisible();
+}
+
 async function lookups(): Promise<number> {
   return (await control.requestsTo(LIST)).filter((r) => r.bodyType === 'form').length;
 }
@@ -94,8 +99,7 @@ test('a foreground pickup notification opens its quote at once over the chat tab
   page,
 }) => {
   await logInAs(page, couriers.english);
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.locator('page-chat-list button.chat').first()).toBeVisible();
+  await openChatTab(page);
 
   // The order id as a text, the pickup's id a number: still the same pickup.
   await sendPickup(page, { wasTapped: false, type: 'pickup', order_id: '901' });
@@ -116,8 +120,7 @@ test('a quote that a notification opened over the chat tab keeps its conversatio
   page,
 }) => {
   await logInAs(page, couriers.english);
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await expect(page.locator('page-chat-list button.chat').first()).toBeVisible();
+  await openChatTab(page);
   await sendPickup(page, { type: 'pickup', order_id: 901 });
   await expectQuoteOf(page, 'WX0901');
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,10 +1,12 @@
 // The pickup at the door under a slow phone on a slow network: the confirmation of 5 lines × 5
 // photos against the upload floor, the simulated camera's work on one 12-megapixel picture, and
 // the JS heap over 50 openings of the quote with photos.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import type { DemoState } from '../demo-service/src/state';
 import type { OrderLine, PickupRecord } from '../demo-service/src/model';
-import { jpegFixture, type FixtureFile } from '../e2e/support/photos';
+import { jpegFixture } from '../e2e/support/photos';
 
 export interface PickupBenchContext {
   browser: Browser;
@@ -56,14 +58,27 @@ function benchPickup(): PickupRecord {
   };
 }
 
-/** Pictures made once, in a page of their own that is not slowed down. */
-export async function makeFixtures(browser: Browser): Promise<{ square: FixtureFile[]; large: FixtureFile }> {
+/** A picture of the bench, as a file the browser reads. */
+export interface BenchPicture {
+  path: string;
+}
+
+const PICTURES = resolve(__dirname, '..', 'bench-results', 'pictures');
+
+/** Pictures made once, in a page of their own that is not slowed down, and written as files. */
+export async function makeFixtures(browser: Browser): Promise<{ square: BenchPicture[]; large: BenchPicture }> {
   const page = await browser.newPage();
+  mkdirSync(PICTURES, { recursive: true });
+  const made = async (name: string, width: number, height: number): Promise<BenchPicture> => {
+    const path = join(PICTURES, name);
+    writeFileSync(path, (await jpegFixture(page, name, width, height)).buffer);
+    return { path };
+  };
   try {
     await page.goto('about:blank');
     const square = [];
-    for (let i = 0; i < PHOTOS_PER_LINE; i++) square.push(await jpegFixture(page, `square${i}.jpg`, 500, 500));
-    return { square, large: await jpegFixture(page, 'large.jpg', 4000, 3000) };
+    for (let i = 0; i < PHOTOS_PER_LINE; i++) square.push(await made(`square${i}.jpg`, 500, 500));
+    return { square, large: await made('large.jpg', 4000, 3000) };
   } finally {
     await page.close();
   }
@@ -88,19 +103,57 @@ async function openQuote(page: Page, siteUrl: string | undefined): Promise<void>
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: WAIT_MS });
 }
 
-/** Opens a line's photo sheet and taps its library (0) or camera (1) button; gives the file input. */
-async function chooseFiles(page: Page, line: number, button: 0 | 1) {
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
-  await page.locator('page-pickupquote .line').nth(line).locator('ion-button.camera').click();
-  const chooser = page.waitForEvent('filechooser', { timeout: WAIT_MS });
-  await page.locator('ion-action-sheet button').nth(button).click();
-  return chooser;
+interface BenchTab {
+  page: Page;
+  cdp: CDPSession;
 }
 
-async function addPhotos(page: Page, line: number, files: FixtureFile[]): Promise<void> {
-  const thumbs = page.locator('page-pickupquote .line').nth(line).locator('.thumbs img');
+/**
+ * File choosers are caught and answered through the tab's own CDP session rather than through
+ * Playwright's: its `setFiles` keeps a handle on each input it fills, and never lets it go, so
+ * every file input the app has removed would stay alive in the page with its files, shadow tree
+ * and listeners, and the heap figures would count them.
+ */
+async function catchFileChoosers(cdp: CDPSession): Promise<void> {
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
+}
+
+/** A file input that the app opened, to be handed files. */
+interface OpenedChooser {
+  setFiles(files: BenchPicture[]): Promise<void>;
+}
+
+/** Opens a line's photo sheet and taps its library (0) or camera (1) button; gives the file input that opened. */
+async function chooseFiles(tab: BenchTab, line: number, button: 0 | 1): Promise<OpenedChooser> {
+  await tab.page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
+  await tab.page.locator('page-pickupquote .line').nth(line).locator('ion-button.camera').click();
+  let onOpened: (event: { backendNodeId?: number }) => void = () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const opened = new Promise<number>((resolve, reject) => {
+    onOpened = ({ backendNodeId }) =>
+      backendNodeId === undefined ? reject(new Error('a file chooser without its input')) : resolve(backendNodeId);
+    timer = setTimeout(() => reject(new Error('no file chooser opened')), WAIT_MS);
+  });
+  tab.cdp.once('Page.fileChooserOpened', onOpened);
+  try {
+    await tab.page.locator('ion-action-sheet button').nth(button).click();
+    const backendNodeId = await opened;
+    return {
+      setFiles: async (files) => {
+        await tab.cdp.send('DOM.setFileInputFiles', { backendNodeId, files: files.map((file) => file.path) });
+      },
+    };
+  } finally {
+    clearTimeout(timer);
+    tab.cdp.off('Page.fileChooserOpened', onOpened);
+  }
+}
+
+async function addPhotos(tab: BenchTab, line: number, files: BenchPicture[]): Promise<void> {
+  const thumbs = tab.page.locator('page-pickupquote .line').nth(line).locator('.thumbs img');
   const before = await thumbs.count();
-  await (await chooseFiles(page, line, 0)).setFiles(files);
+  await (await chooseFiles(tab, line, 0)).setFiles(files);
   await thumbs.nth(before + files.length - 1).waitFor({ timeout: WAIT_MS });
 }
 
@@ -115,13 +168,14 @@ export interface ConfirmationFigures {
 /** From the confirm tap to the completion screen: 25 uploads of 500 × 500 and the save. */
 export async function measureConfirmation(
   context: PickupBenchContext,
-  fixtures: { square: FixtureFile[] },
+  fixtures: { square: BenchPicture[] },
 ): Promise<ConfirmationFigures> {
   resetWithBenchPickup(context);
   const tab = await context.newTab();
   try {
+    await catchFileChoosers(tab.cdp);
     await openQuote(tab.page, context.siteUrl);
-    for (let line = 0; line < LINES; line++) await addPhotos(tab.page, line, fixtures.square);
+    for (let line = 0; line < LINES; line++) await addPhotos(tab, line, fixtures.square);
     context.received.clear();
     const started = Date.now();
     await tab.page.locator('page-pickupquote .actions ion-button').last().click();
@@ -146,16 +200,17 @@ export interface EncodeFigures {
 /** One 12-megapixel picture through the library (fitted within 500 × 500) and the camera (its own size). */
 export async function measureEncode(
   context: PickupBenchContext,
-  fixtures: { large: FixtureFile },
+  fixtures: { large: BenchPicture },
 ): Promise<EncodeFigures> {
   resetWithBenchPickup(context);
   const tab = await context.newTab();
   try {
+    await catchFileChoosers(tab.cdp);
     await openQuote(tab.page, context.siteUrl);
     const timed = async (line: number, button: 0 | 1) => {
-      const fileChooser = await chooseFiles(tab.page, line, button);
+      const input = await chooseFiles(tab, line, button);
       const started = Date.now();
-      await fileChooser.setFiles([fixtures.large]);
+      await input.setFiles([fixtures.large]);
       await tab.page
         .locator('page-pickupquote .line')
         .nth(line)
@@ -176,35 +231,40 @@ export interface QuoteHeapFigures {
   after30: number;
   after50: number;
   nodesAfter10: number;
+  nodesAfter30: number;
   nodesAfter50: number;
 }
 
-/** The quote opened, given a photo and closed 50 times; heap after GC at the 10th and the 50th. */
+/** The quote opened, given 2 photos and closed 50 times; heap and DOM nodes after GC at the 10th, 30th and 50th. */
 export async function measureQuoteHeap(
   context: PickupBenchContext,
-  fixtures: { square: FixtureFile[] },
+  fixtures: { square: BenchPicture[] },
 ): Promise<QuoteHeapFigures> {
   resetWithBenchPickup(context);
   const tab = await context.newTab();
   try {
-    let at10 = { used: 0, nodes: 0 };
-    let at30 = { used: 0, nodes: 0 };
+    await catchFileChoosers(tab.cdp);
+    // Each figure is taken in the same state: the list reloaded and its loading indicator gone.
+    const heapAt = new Map<number, { used: number; nodes: number }>();
     for (let i = 1; i <= QUOTE_OPENINGS; i++) {
       await openQuote(tab.page, i === 1 ? context.siteUrl : undefined);
-      await addPhotos(tab.page, 0, fixtures.square.slice(0, 2));
+      await addPhotos(tab, 0, fixtures.square.slice(0, 2));
       await tab.page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: WAIT_MS });
       await tab.page.locator('page-pickupquote ion-header ion-button').first().click();
       await tab.page.locator('page-pickupquote').waitFor({ state: 'detached', timeout: WAIT_MS });
-      if (i === 10) at10 = await context.heapNow(tab.cdp);
-      if (i === 30) at30 = await context.heapNow(tab.cdp);
+      if (i === 10 || i === 30 || i === QUOTE_OPENINGS) {
+        await tab.page.locator('page-pickup article.card').first().waitFor({ timeout: WAIT_MS });
+        await tab.page.locator('ion-loading').waitFor({ state: 'detached', timeout: WAIT_MS });
+        heapAt.set(i, await context.heapNow(tab.cdp));
+      }
     }
-    await tab.page.locator('ion-loading').waitFor({ state: 'detached', timeout: WAIT_MS });
-    const at50 = await context.heapNow(tab.cdp);
+    const [at10, at30, at50] = [10, 30, QUOTE_OPENINGS].map((i) => heapAt.get(i)!);
     return {
       after10: at10.used,
       after30: at30.used,
       after50: at50.used,
       nodesAfter10: at10.nodes,
+      nodesAfter30: at30.nodes,
       nodesAfter50: at50.nodes,
     };
   } finally {

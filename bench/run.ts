@@ -681,7 +681,9 @@ async function main(): Promise<void> {
       uploadBytesPerSecond: NETWORK.uploadThroughput,
       heapNow,
       newTab: async () => {
-        const tab = await openTab(browser!, { watchLogin: false, expected: LIST_SIZE }, await logIn(service));
+        // The pickup list holds the one bench pickup: the probe's watch of each reload ends at its
+        // card, rather than running (an observer and a frame loop) for the rest of the tab's life.
+        const tab = await openTab(browser!, { watchLogin: false, expected: 1 }, await logIn(service));
         return { page: tab.page, cdp: tab.cdp, close: () => tab.context.close() };
       },
     };
@@ -865,6 +867,7 @@ async function main(): Promise<void> {
       after50: figure(quoteHeaps, (h) => h.after50),
       growth: figure(quoteHeaps, (h) => h.after50 - h.after10),
       nodesAfter10: figure(quoteHeaps, (h) => h.nodesAfter10),
+      nodesAfter30: figure(quoteHeaps, (h) => h.nodesAfter30),
       nodesAfter50: figure(quoteHeaps, (h) => h.nodesAfter50),
       nodeGrowth: figure(quoteHeaps, (h) => h.nodesAfter50 - h.nodesAfter10),
     },
@@ -994,7 +997,7 @@ async function main(): Promise<void> {
       [`JS heap after GC, quote opened with 2 photos and closed`, 'heap', 'DOM nodes'],
       [
         ['After the 10th', formatSpread(f.quoteHeap.after10, 'MB'), formatSpread(f.quoteHeap.nodesAfter10, 'count')],
-        ['After the 30th', formatSpread(f.quoteHeap.after30, 'MB'), ''],
+        ['After the 30th', formatSpread(f.quoteHeap.after30, 'MB'), formatSpread(f.quoteHeap.nodesAfter30, 'count')],
         [
           `After the ${QUOTE_OPENINGS}th`,
           formatSpread(f.quoteHeap.after50, 'MB'),

@@ -67,7 +67,9 @@ async function rebundle(shell) {
         groups: [{ name: 'shell', test: (id) => shell.has(id) }],
       },
     });
-    for (const name of files) rmSync(join(site, name));
+    // Files outside the main bundle's graph (a worker's own bundle) stay as they are.
+    const merged = output.flatMap((chunk) => (chunk.type === 'chunk' ? chunk.moduleIds : []));
+    for (const id of merged.filter((id) => id.startsWith(join(site, '/')))) rmSync(id, { force: true });
     for (const chunk of output) {
       if (chunk.type !== 'chunk') continue;
       writeFileSync(join(site, chunk.fileName), chunk.code);

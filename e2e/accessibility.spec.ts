@@ -9,6 +9,7 @@ import {
   smallTargets,
 } from './support/a11y';
 import { ChatControl } from './support/chat';
+import { NotificationControl } from './support/notifications';
 import { Failure, failNext, installClock, letItFail } from './support/failures';
 import { jpegFixture } from './support/photos';
 
@@ -262,6 +263,29 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await expect(page.locator('ion-alert')).toBeVisible();
     },
   },
+  ...(
+    [
+      ['new-order toast', (n: NotificationControl) => n.publishOrder()],
+      // A return of each courier still being cleaned, marked ready.
+      [
+        'return toast',
+        (_: NotificationControl, language: Language) =>
+          control.markReturnReady(language === 'english' ? 'WX0707' : 'WX0727'),
+      ],
+    ] as const
+  ).map(([name, send]) => ({
+    name,
+    open: async (page: Page, language: Language) => {
+      await logInAs(page, language);
+      const [chat, notifications] = await Promise.all([ChatControl.open(), NotificationControl.open()]);
+      await chat.phoneReady(couriers[language].mobile);
+      await send(notifications, language);
+      await Promise.all([chat.dispose(), notifications.dispose()]);
+      await expect(page.locator('ion-toast .toast-message')).toBeVisible();
+      // The toast has finished coming in.
+      await page.waitForTimeout(600);
+    },
+  })),
   // The other states of the screens above, and each overlay open over them.
   {
     name: 'network error',

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert } from './support/app';
+import { withoutEventNotifications } from './support/notifications';
 
 let control: DemoControl;
 test.beforeAll(async () => (control = await DemoControl.open()));
@@ -48,6 +49,7 @@ test('the board in Chinese shows "-" for an empty or missing building', async ({
 });
 
 test('a bid lands on the pickup list with the order in it', async ({ page }) => {
+  await withoutEventNotifications();
   await page.goto('/');
   await logIn(page, couriers.english);
   await card(page, 'Grand Waterfront').getByRole('button', { name: 'Bid the job' }).click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert } from './support/app';
+import { withoutEventNotifications } from './support/notifications';
 
 // The demo as a person trying it would use it: the control page's Reset and its connection switch.
 
@@ -21,6 +22,7 @@ test('a logged-in app keeps working after a Reset of the demo', async ({ page })
 });
 
 test('while the phone is offline the board does not load and a bid fails; back online both work', async ({ page }) => {
+  await withoutEventNotifications();
   await page.goto('/');
   await logIn(page, couriers.english);
   const board = page.locator('page-home');

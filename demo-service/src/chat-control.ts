@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendNotification } from './notifications';
 import type { PushHub } from './push-hub';
 import type { DemoState } from './state';
 
@@ -48,7 +49,7 @@ export function registerChatControl(app: FastifyInstance, state: DemoState, hub:
         name: conversation.entry.name,
         message,
       };
-      delivered = token ? hub.send('notification', payload, [token]) : 0;
+      delivered = token ? sendNotification(state, hub, payload, [token]) : 0;
     }
     return { message: record, delivered };
   });

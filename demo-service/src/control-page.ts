@@ -1,5 +1,6 @@
 import { PICKUP_SCRIPT, PICKUP_SECTION, PICKUP_STYLE } from './control-page-pickup';
 import { CHAT_CONTROL_SCRIPT, CHAT_CONTROL_SECTION } from './chat-control-page';
+import { NOTIFICATIONS_SCRIPT, NOTIFICATIONS_SECTION } from './control-page-notifications';
 import { RETURNS_SCRIPT, RETURNS_SECTION } from './control-page-returns';
 
 // The control page for a person trying the demo: one self-contained page, no outside assets.
@@ -48,6 +49,7 @@ ${PICKUP_STYLE}
   <label>to <select id="n-to"><option value="">every open stream</option></select></label>
   <button id="notify">Send</button>
 </fieldset>
+${NOTIFICATIONS_SECTION}
 ${CHAT_CONTROL_SECTION}
 <h2>Data</h2>
 <label>Reset to <select id="scenario"><option>default</option><option>empty-board</option><option>board-500</option><option>pickup-500</option><option>return-500</option></select></label>
@@ -118,6 +120,7 @@ ${RETURNS_SCRIPT}
 ${PICKUP_SCRIPT}
 </script>
 ${CHAT_CONTROL_SCRIPT}
+${NOTIFICATIONS_SCRIPT}
 </body>
 </html>
 `;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { registerChatControl } from './chat-control';
 import { CONTROL_PAGE } from './control-page';
 import type { Fault, FaultKind, VersionCheckState } from './model';
+import { announceNewOrder, registerNotificationControl, sendNotification } from './notifications';
 import type { PushHub } from './push-hub';
 import { isScenario, SCENARIOS } from './seed';
 import { CONNECTION_TYPES, type ConnectionType, type DemoState } from './state';
@@ -116,18 +117,12 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
       if (!courier) return reply.code(404).send({ error: 'no courier with that mobile' });
       tokens = courier.pushToken ? [courier.pushToken] : [];
     }
-    return { delivered: hub.send('notification', payload, tokens) };
+    return { delivered: sendNotification(state, hub, payload as Record<string, unknown>, tokens) };
   });
 
   app.post('/control/api/orders', (request) => {
-    const order = state.publishOrder(objectBody(request.body));
-    const { entry } = order;
-    hub.send('notification', {
-      wasTapped: false,
-      type: 'bid',
-      order_id: entry.order_id,
-      body: `New order #${entry.order_id}: ${entry.zone} / ${entry.c_zone}`,
-    });
+    const { entry } = state.publishOrder(objectBody(request.body));
+    announceNewOrder(state, hub, entry);
     return entry;
   });
 
@@ -141,4 +136,5 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
   app.get('/control/api/state', () => ({ ...state.summary(), openStreams: hub.openCount }));
 
   registerChatControl(app, state, hub);
+  registerNotificationControl(app, state, hub);
 }

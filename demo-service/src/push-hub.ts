@@ -59,6 +59,11 @@ export class PushHub {
     for (const token of [...this.streams.keys()]) this.close(token);
   }
 
+  /** The tokens that have a stream open now. */
+  openTokens(): string[] {
+    return [...this.streams.keys()];
+  }
+
   get openCount(): number {
     return this.streams.size;
   }

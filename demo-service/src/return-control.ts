@@ -1,18 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { objectBody } from './control';
-import type { Courier } from './model';
+import { announceReturnReady } from './notifications';
 import type { PushHub } from './push-hub';
 import type { ReturnJob } from './returns';
 import type { DemoState } from './state';
-
-/**
- * A return has become ready for its courier. This is where the courier is told: the push
- * notification of type "order" with page "return" and the order's id is sent from here.
- * Answers how many phones were told.
- */
-export function announceReturnReady(_hub: PushHub, _courier: Courier | undefined, _job: ReturnJob): number {
-  return 0;
-}
 
 /** Each return as the control page shows it: its courier, whether it is ready, its items' hand-over state. */
 export function returnsSummary(state: DemoState) {
@@ -38,7 +29,11 @@ export function registerReturnControl(app: FastifyInstance, state: DemoState, hu
     if (!job) return reply.code(404).send({ error: 'no such return' });
     job.ready = true;
     const courier = state.couriers.find((c) => c.id === job.courierId);
-    return { outer_id: job.record.outer_id, ready: true, notified: announceReturnReady(hub, courier, job) };
+    return {
+      outer_id: job.record.outer_id,
+      ready: true,
+      notified: announceReturnReady(state, hub, courier, job.orderId),
+    };
   });
 
   // The customer gave an item back at the door: the service holds it open again.

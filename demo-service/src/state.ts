@@ -18,6 +18,7 @@ import { seedReturns } from './seed-returns';
 import { SmsOutbox } from './sms';
 import { ChatStore } from './chat-store';
 import { seedChat } from './seed-chat';
+import { NotificationOutbox } from './notifications';
 
 /**
  * A courier's api_token, worked out from the courier alone: the same at every login, after a
@@ -67,6 +68,8 @@ export class DemoState {
   histories = new HistoryStore();
   /** The last SMS the gateway double received per number. */
   sms = new SmsOutbox();
+  /** The notifications sent to phones, and how the service's own events are told. */
+  notifications = new NotificationOutbox();
   private nextOrderId = 0;
 
   constructor(scenario: Scenario = 'default') {
@@ -95,6 +98,7 @@ export class DemoState {
     this.histories = new HistoryStore(seedHistories(scenario));
     this.sms = new SmsOutbox();
     this.chat = new ChatStore(seedChat());
+    this.notifications = new NotificationOutbox();
   }
 
   login(mobile: string | undefined, password: string | undefined, pushToken: string | undefined) {

@@ -151,7 +151,8 @@ describe('the push stream', () => {
     other.close();
   });
 
-  it('tells every stream about an order published to the board', async () => {
+  it('tells the couriers’ phones about an order published to the board', async () => {
+    await login(app, undefined, 'sim-a');
     const stream = await openStream(base, 'sim-a');
     await until(async () => (await openStreams(base)) === 1);
     const order = await post(base, '/control/api/orders', {});

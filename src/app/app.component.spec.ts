@@ -214,6 +214,75 @@ describe('MyApp start-up', () => {
     expect(ctx.pushes).toEqual([{ path: ['chat', '901'], state: { orderId: 901, customerId: 3001, name: 'Wong' } }]);
   });
 
+  describe('a notification that comes while the app is starting (the tap that launched it)', () => {
+    const LIST = 'https://service.test/api/courier/pickup/list?api_token=tok';
+    const PICKUP = { id: 1007, outer_id: 'WX1007' };
+
+    it('waits for the tab shell and then opens its screen over it, so the start-up does not replace it', async () => {
+      const ctx = await launch({ helper: SESSION });
+      ctx.device.push.deliver({ wasTapped: true, page: 'pickup', order_id: '1007' });
+      ctx.device.push.deliver({ wasTapped: true, type: 'chat', order_id: 901, sender_id: 3001, name: 'Wong' });
+      await settle(20);
+      ctx.http.expectNone(LIST);
+      expect(ctx.pushes).toEqual([]);
+
+      await answerCheck(ctx, { status: true });
+      ctx.http.expectOne(LIST).flush(JSON.stringify({ status: 200, res: { list: [PICKUP] } }));
+      await vi.waitFor(() => expect(ctx.pushes).toHaveLength(2));
+      expect(ctx.roots).toEqual([{ page: 'tabs' }]);
+      expect(ctx.pushes).toEqual([
+        { path: ['chat', '901'], state: { orderId: 901, customerId: 3001, name: 'Wong' } },
+        { path: ['pickupquote', '1007'], state: { pickUpDetail: PICKUP } },
+      ]);
+    });
+
+    it('a tapped return opens the tab shell on the return tab once the start-up has shown it', async () => {
+      const ctx = await launch({ helper: SESSION });
+      ctx.device.push.deliver({ wasTapped: true, type: 'order', page: 'return', order_id: 5 });
+      await settle(20);
+      expect(ctx.roots).toEqual([]);
+      await answerCheck(ctx, { status: true });
+      // The shell the start-up has just built is kept, on the return tab.
+      await vi.waitFor(() =>
+        expect(ctx.roots).toEqual([{ page: 'tabs' }, { page: 'tabs', params: { index: 2, keepFresh: true } }]),
+      );
+    });
+
+    it.each<[string, Record<string, string>, object]>([
+      ['the login screen', {}, { status: true }],
+      ['the maintenance screen', { helper: SESSION }, { status: false, maintenance: true }],
+      ['the forced update', { helper: SESSION }, { status: true, update: true }],
+    ])('is let go when the start-up ends on %s, which stays', async (_, storage, answer) => {
+      const ctx = await launch(storage);
+      ctx.device.push.deliver({ wasTapped: true, type: 'bid' });
+      ctx.device.push.deliver({ type: 'bid', body: 'New order' });
+      await answerCheck(ctx, answer);
+      await settle(40);
+      expect(ctx.roots).toHaveLength(1);
+      expect(ctx.overlays.toasts).toEqual([]);
+
+      // Notifications that come once the first screen shows are handled as usual.
+      ctx.device.push.deliver({ type: 'bid', body: 'Later order' });
+      await vi.waitFor(() => expect(ctx.overlays.toasts).toHaveLength(1));
+    });
+
+    it('a forced logout is still handled when the start-up ends on the maintenance screen', async () => {
+      const ctx = await launch({ helper: SESSION, wexoraHelperLanguage: 'english' });
+      ctx.device.push.deliver({ type: 'logout' });
+      await answerCheck(ctx, { status: true, update: true });
+      await vi.waitFor(() => expect(ctx.device.reload.reloads).toBe(1));
+      expect(ctx.device.storage.values.has('helper')).toBe(false);
+    });
+
+    it('is let go when the start-up cannot reach the service and offers Retry', async () => {
+      const ctx = await launch({ helper: SESSION });
+      ctx.device.push.deliver({ wasTapped: true, type: 'bid' });
+      await answerCheck(ctx, 'oops', { status: 500, statusText: 'err' });
+      await settle(40);
+      expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
+    });
+  });
+
   describe('a start-up step that fails or never answers ends on the network-error screen with Retry', () => {
     const NETWORK_ERROR = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
 

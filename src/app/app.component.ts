@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppStorage, StorageKeys } from '../core/app-storage';
 import { Events, CHAT_RELOAD_TOPIC } from '../core/events';
+import { ForcedLogout } from '../core/forced-logout';
 import { isTrue } from '../core/loose';
 import { MainProvider } from '../core/main-provider';
 import { releaseScreensAfterOverlays } from '../core/overlay-cleanup';
@@ -13,7 +14,6 @@ import { hasStoredSession } from '../core/session';
 import { statusIsTrue } from '../core/answer';
 import { withinTimeLimit } from '../core/time-limit';
 import { APP_INFO } from '../platform/app-info';
-import { APP_RELOAD } from '../platform/app-reload';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { NETWORK, isOffline } from '../platform/network';
@@ -45,10 +45,16 @@ export class MyApp {
   private readonly splash = inject(SPLASH);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
-  private readonly appReload = inject(APP_RELOAD);
+  private readonly forcedLogout = inject(ForcedLogout);
   private readonly injector = inject(Injector);
   /** The notification handler's code, loaded with the push set-up rather than with the first screen. */
   private handlerCode?: Promise<typeof NotificationsModule>;
+  /** The notifications, handled one after the other in the order they came. */
+  private notificationQueue: Promise<void> = Promise.resolve();
+  /** The first root screen the start-up showed, once it shows. */
+  private firstRoot?: RootPage;
+  private firstRootShown!: (page: RootPage) => void;
+  private readonly firstRootPromise = new Promise<RootPage>((resolve) => (this.firstRootShown = resolve));
 
   rootPage?: RootPage;
   platformName = '';
@@ -123,7 +129,7 @@ export class MyApp {
       if (!hasStoredSession(this.storage.get(StorageKeys.helper))) {
         candidate = 'login';
       } else if (isTrue(answer['logout'])) {
-        await this.forcedLogout();
+        await this.forcedLogout.logOut();
         return;
       } else {
         candidate = 'tabs';
@@ -167,10 +173,19 @@ export class MyApp {
     }
   }
 
-  /** Each notification in the order it came: they all wait on the one load of the handler's code. */
+  /**
+   * Each notification in the order it came: they all wait on the one load of the handler's code.
+   * One that comes while the app is still starting (the tap that launched it) waits for the first
+   * screen, which would otherwise take the place of the screen it opens.
+   */
   private onNotification(payload: PushPayload): void {
-    void this.loadHandlerCode()
-      .then((code) => this.injector.get(code.Notifications).handle(payload))
+    const whileStarting = this.firstRoot === undefined;
+    this.notificationQueue = this.notificationQueue
+      .then(async () => {
+        const handler = this.injector.get((await this.loadHandlerCode()).Notifications);
+        if (whileStarting) handler.handleAfterStart(payload, await this.firstRootPromise);
+        else handler.handle(payload);
+      })
       .catch(() => undefined);
   }
 
@@ -186,7 +201,7 @@ export class MyApp {
   private onResume(): void {
     if (this.main.isChatOpen) this.events.publish(CHAT_RELOAD_TOPIC);
     void this.versionCheck('1').then((answer) => {
-      if (answer && isTrue(answer['logout'])) void this.forcedLogout();
+      if (answer && isTrue(answer['logout'])) void this.forcedLogout.logOut();
     });
   }
 
@@ -206,11 +221,6 @@ export class MyApp {
     // A record that cannot be read counts as no session.
     const record = this.storage.get(StorageKeys.helper) ? this.main.getUserData() : undefined;
     return record ? record.id : '0';
-  }
-
-  private async forcedLogout(): Promise<void> {
-    await Promise.all([this.storage.remove(StorageKeys.helper), this.storage.remove(StorageKeys.language)]);
-    this.appReload.reload();
   }
 
   /** A start-up step failed or never answered: the network-error screen offers Retry, under the usual splash. */
@@ -239,8 +249,15 @@ export class MyApp {
   private setRoot(page: RootPage): void {
     this.rootPage = page;
     // A screen whose code cannot be fetched (the connection dropped meanwhile) gives way to Retry.
-    this.rootNav.setRoot(page).catch(() => {
-      if (page !== 'maintanance') this.openNetworkError();
-    });
+    this.rootNav.setRoot(page).then(
+      () => this.rootShown(page),
+      () => (page === 'maintanance' ? this.rootShown(page) : this.openNetworkError()),
+    );
+  }
+
+  private rootShown(page: RootPage): void {
+    if (this.firstRoot !== undefined) return;
+    this.firstRoot = page;
+    this.firstRootShown(page);
   }
 }

@@ -1,11 +1,18 @@
+import { Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { RootPage } from '../core/root-navigation';
+import { EMPTY_ROOT_PATH, OVER_TAB_SHELL, RootPage } from '../core/root-navigation';
+
+/** Nothing: the root for the instant in which the tab shell is replaced by a new one. */
+@Component({ selector: 'app-empty-root', template: '' })
+class EmptyRoot {}
 
 const loadLogin = () => import('../pages/login/login.page').then((m) => m.Login);
 const loadMaintanance = () => import('../pages/maintanance/maintanance.page').then((m) => m.Maintanance);
 const loadTabs = () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage);
 const loadTabRoutes = () => import('../pages/tabs/tabs.routes').then((m) => m.tabRoutes);
 const loadChat = () => import('../pages/chat/chat.page').then((m) => m.Chat);
+const loadQuote = () => import('../pages/pickupquote/pickupquote.page').then((m) => m.PickupQuote);
+const loadCompleted = () => import('../pages/pickupcompleted/pickupcompleted.page').then((m) => m.PickupCompleted);
 
 export const routes: Routes = [
   { path: 'login', loadComponent: loadLogin },
@@ -14,6 +21,11 @@ export const routes: Routes = [
   // A conversation pushed over everything (a tapped chat notification); the order in the address
   // keeps two conversations apart, the navigation state carries the parameters.
   { path: 'chat/:orderId', loadComponent: loadChat },
+  // A pickup's quote pushed over the whole tab shell (a pickup notification), its record in the state,
+  // and its completion; the quote's conversation is the one above.
+  { path: 'pickupquote/:orderId', loadComponent: loadQuote, data: { [OVER_TAB_SHELL]: true } },
+  { path: 'pickupcompleted', loadComponent: loadCompleted },
+  { path: EMPTY_ROOT_PATH, component: EmptyRoot },
 ];
 
 /**

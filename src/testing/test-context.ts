@@ -185,16 +185,21 @@ export async function setUpContext(
       { provide: Overlays, useClass: TestOverlays },
       {
         provide: RootNavigation,
-        useValue: {
-          setRoot: async (page: RootPage, params?: { index?: number }) => {
-            roots.push(params ? { page, params } : { page });
-            if (failingRoots.has(page)) throw new Error(`the code of ${page} could not be fetched`);
-            return true;
-          },
-          push: async (path: string[], state?: Record<string, unknown>) => {
-            pushes.push(state ? { path, state } : { path });
-            return true;
-          },
+        useFactory: () => {
+          const navigation = {
+            setRoot: async (page: RootPage, params?: { index?: number }) => {
+              roots.push(params ? { page, params } : { page });
+              if (failingRoots.has(page)) throw new Error(`the code of ${page} could not be fetched`);
+              return true;
+            },
+            push: async (path: string[], state?: Record<string, unknown>) => {
+              pushes.push(state ? { path, state } : { path });
+              return true;
+            },
+            closePushed: (outlet: { canGoBack(): boolean; pop(): Promise<boolean> } | null, index = 0) =>
+              outlet?.canGoBack() ? outlet.pop() : navigation.setRoot('tabs', { index }),
+          };
+          return navigation;
         },
       },
       ...providers,

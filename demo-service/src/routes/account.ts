@@ -1,5 +1,6 @@
 import { field } from '../body';
 import type { Courier } from '../model';
+import { rememberPushToken } from '../notifications';
 import type { ServiceContext } from '../service-route';
 
 const WRONG_LOGIN = '手機號碼或密碼不正確';
@@ -24,7 +25,10 @@ export function userRecord(courier: Courier, apiToken: string) {
 
 /** The version check, the login, the password reset, the courier's information and language, and the job history. */
 export function registerAccountRoutes({ route, state }: ServiceContext): void {
-  route('POST', '/check_app_version', ({ body }) => ({ body: state.answerVersionCheck(field(body, 'user_id')) }));
+  route('POST', '/check_app_version', ({ body }) => {
+    rememberPushToken(state, field(body, 'user_id'), field(body, 'device_token'));
+    return { body: state.answerVersionCheck(field(body, 'user_id')) };
+  });
 
   route('POST', '/api_sp_login', ({ body }) => {
     const login = state.login(field(body, 'mobile'), field(body, 'password'), field(body, 'token'));

@@ -152,7 +152,7 @@ describe('Chat', () => {
       const chat = await open('pushed');
       outlet.canGoBack = () => false;
       chat.closeModal();
-      expect(ctx.roots).toEqual([{ page: 'tabs' }]);
+      expect(ctx.roots).toEqual([{ page: 'tabs', params: { index: 0 } }]);
     });
 
     it('a modal dismissed without the close control (the phone’s back key) clears the flag too', async () => {

@@ -229,8 +229,7 @@ export class Chat implements OnInit {
   closeModal(): void {
     this.leave();
     if (this.modalElement) void this.modalElement.dismiss();
-    else if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.rootNav.setRoot('tabs');
+    else void this.rootNav.closePushed(this.outlet);
   }
 
   /** A link in a message opens outside the app; the app's own page never navigates away. */

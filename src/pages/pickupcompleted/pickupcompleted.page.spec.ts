@@ -39,7 +39,7 @@ describe('PickupCompleted', () => {
   });
 
   it('over the tab shell, makes the tab shell the root on the pickup list', async () => {
-    const fixture = await open('/quote/completed');
+    const fixture = await open('/pickupcompleted');
     fixture.componentInstance.closeModal();
     expect(ctx.roots).toEqual([{ page: 'tabs', params: { index: 1 } }]);
   });

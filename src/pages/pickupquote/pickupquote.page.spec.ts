@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MainProvider } from '../../core/main-provider';
 import { PickupRecord } from '../../core/pickup-record';
@@ -47,22 +48,29 @@ describe('PickupQuote', () => {
   let page: PickupQuote;
   const nav = { navigateForward: vi.fn(), navigateBack: vi.fn() };
 
+  const outlet = { canGoBack: () => true, pop: vi.fn(async () => true) };
+
   async function open(
     pickup: PickupRecord = record(),
     language = 'english',
     catalogueAnswer: string | null = JSON.stringify(catalogue),
+    where: 'in the pickup tab' | 'over the tab shell' = 'in the pickup tab',
   ) {
     nav.navigateForward.mockReset();
     nav.navigateBack.mockReset();
+    outlet.pop.mockClear();
+    const overShell = where === 'over the tab shell';
     ctx = await setUpContext({ helper: SESSION, wexoraHelperLanguage: language }, [
       { provide: NavController, useValue: nav },
       {
         provide: Router,
         useValue: {
           currentNavigation: () => ({ extras: { state: { pickUpDetail: pickup } } }),
-          url: '/tabs/pickup/quote',
+          url: overShell ? '/pickupquote/903' : '/tabs/pickup/quote',
         },
       },
+      { provide: ActivatedRoute, useValue: { snapshot: { data: overShell ? { overTabShell: true } : {} } } },
+      { provide: IonRouterOutlet, useValue: outlet },
     ]);
     TestBed.inject(MainProvider);
     page = create(PickupQuote);
@@ -581,6 +589,37 @@ describe('PickupQuote', () => {
       state: { orderId: 903, customerId: 3003, name: 'Mary Chan' },
     });
     expect(TestBed.inject(MainProvider).isChatOpen).toBe(false);
+  });
+
+  describe('opened by a notification over the whole tab shell', () => {
+    it('opens the conversation and the completion over the shell too, and closes onto the screen beneath', async () => {
+      await open(record(), 'english', JSON.stringify(catalogue), 'over the tab shell');
+      page.loadChat();
+      expect(ctx.pushes).toEqual([
+        { path: ['chat', '903'], state: { orderId: 903, customerId: 3003, name: 'Mary Chan' } },
+      ]);
+
+      const done = page.saveData();
+      await settle(20);
+      ctx.http.expectOne(SAVE).flush('{"status":200}');
+      await done;
+      expect(ctx.pushes.at(-1)).toEqual({
+        path: ['pickupcompleted'],
+        state: { content: 'Receiving completed', orderId: 903 },
+      });
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+
+      page.closeModal();
+      expect(outlet.pop).toHaveBeenCalledTimes(1);
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('inside the pickup tab closes back to the list', async () => {
+      await open();
+      page.closeModal();
+      expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/pickup');
+      expect(outlet.pop).not.toHaveBeenCalled();
+    });
   });
 
   describe('the pickup kept on the device', () => {

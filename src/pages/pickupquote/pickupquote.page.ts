@@ -1,11 +1,12 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,6 +21,7 @@ import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
 import { Overlays } from '../../core/overlays';
 import { PickupRecord } from '../../core/pickup-record';
+import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
 import { REQUEST_TIME_LIMIT_MS, ServiceClient } from '../../core/service-client';
 import { CAMERA, LocalPhoto, PickedPhotos, UnreadablePicture } from '../../platform/camera';
 import { FILE_UPLOAD } from '../../platform/file-upload';
@@ -161,6 +163,14 @@ export class PickupQuote {
   private readonly camera = inject(CAMERA);
   private readonly uploader = inject(FILE_UPLOAD);
   private readonly drafts = inject(PICKUP_DRAFTS);
+  private readonly rootNav = inject(RootNavigation);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  /**
+   * Opened by a notification over the whole tab shell rather than inside the pickup tab: the
+   * conversation and the completion then open over the shell too, not inside the tab, which would
+   * take this screen away.
+   */
+  private readonly overTabShell = inject(ActivatedRoute, { optional: true })?.snapshot.data[OVER_TAB_SHELL] === true;
 
   protected readonly languageObj = this.main.languageObj;
   protected readonly labels = computed(() => quoteLabels(this.main.isEnglish()));
@@ -351,14 +361,18 @@ export class PickupQuote {
   /** The conversation with the customer, pushed on this screen's stack; the chat-open flag is left alone. */
   loadChat(): void {
     const { id, user_id, name } = this.pickDetail;
-    this.nav
-      .navigateForward(['/tabs/pickup/chat', text(id)], { state: { orderId: id, customerId: user_id, name } })
-      .catch(() => this.main.showAlert(this.languageObj().unableToProcessYourRequest));
+    const params = { orderId: id, customerId: user_id, name };
+    const opened = this.overTabShell
+      ? this.rootNav.push(['chat', text(id)], params)
+      : this.nav.navigateForward(['/tabs/pickup/chat', text(id)], { state: params });
+    opened.catch(() => this.main.showAlert(this.languageObj().unableToProcessYourRequest));
   }
 
+  /** Back to the screen beneath: the pickup list, or whatever showed when a notification opened it. */
   closeModal(): void {
     this.forgetDraft();
-    void this.nav.navigateBack('/tabs/pickup');
+    if (this.overTabShell) void this.rootNav.closePushed(this.outlet, 1);
+    else void this.nav.navigateBack('/tabs/pickup');
   }
 
   // ---- photos ----------------------------------------------------------------------------------
@@ -514,9 +528,10 @@ export class PickupQuote {
       this.main.showAlert(texts.unableToProcessYourRequest);
     } else if (statusIs200(answer)) {
       this.forgetDraft();
-      void this.nav.navigateForward('/tabs/pickup/completed', {
-        state: { content: this.languageObj().Receiving_completed, orderId: this.pickDetail.id },
-      });
+      const done = { content: this.languageObj().Receiving_completed, orderId: this.pickDetail.id };
+      // Its close control makes the tab shell the root on the pickup list when it is over the shell.
+      if (this.overTabShell) void this.rootNav.push(['pickupcompleted'], done);
+      else void this.nav.navigateForward('/tabs/pickup/completed', { state: done });
     } else {
       this.main.showAlert('Something Wrong');
     }

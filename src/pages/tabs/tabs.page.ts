@@ -111,12 +111,37 @@ export class TabsPage {
   readonly activeTabIndex: number;
 
   private readonly ionTabs = viewChild.required(IonTabs);
+  /** Whether the shell is the screen on top, rather than under one pushed over it (a notification's quote). */
+  private onTop = true;
+  /** A tab asked for while a screen covers the shell, selected once that screen has gone. */
+  private pendingTab?: string;
 
   constructor() {
-    const unregister = inject(TabSelection).register((tab) => void this.ionTabs().select(tab));
+    const unregister = inject(TabSelection).register((tab) => this.selectTab(tab));
     inject(DestroyRef).onDestroy(unregister);
     const child = inject(ActivatedRoute).snapshot.firstChild?.routeConfig?.path;
     const index = tabPaths.findIndex((path) => path === child);
     this.activeTabIndex = index < 0 ? 0 : index;
+  }
+
+  ionViewWillLeave(): void {
+    this.onTop = false;
+  }
+
+  ionViewDidEnter(): void {
+    this.onTop = true;
+    const tab = this.pendingTab;
+    this.pendingTab = undefined;
+    if (tab) void this.ionTabs().select(tab);
+  }
+
+  /**
+   * Selecting a tab is a navigation, which would take away a screen pushed over the whole shell: the
+   * board's move to the pickup list after a bid would close the quote that the bid's notification
+   * opened. While such a screen is on top, the tab is selected once it has been closed.
+   */
+  private selectTab(tab: string): void {
+    if (this.onTop) void this.ionTabs().select(tab);
+    else this.pendingTab = tab;
   }
 }

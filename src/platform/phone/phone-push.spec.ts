@@ -26,8 +26,10 @@ function fakeMessaging(permission: 'granted' | 'prompt' | 'denied' = 'granted') 
       return { remove: vi.fn() };
     }),
   };
-  const emit = (event: string, data: unknown) =>
-    listeners.filter((l) => l.event === event).forEach((l) => l.listener({ actionId: 'tap', notification: { data } }));
+  const emit = (event: string, data: unknown, shown: { body?: string } = {}) =>
+    listeners
+      .filter((l) => l.event === event)
+      .forEach((l) => l.listener({ actionId: 'tap', notification: { ...shown, data } }));
   return { messaging: messaging as unknown as MessagingPlugin, calls, listeners, emit };
 }
 
@@ -75,6 +77,18 @@ describe('PhonePush', () => {
       expect(received).toEqual([
         { type: 'new_order', page: 'board', order_id: '1007', sender_id: '12', body: 'Hi', wasTapped },
       ]);
+    });
+
+    it.each([
+      ['only as the shown text', { type: 'bid' }, 'New orders near you'],
+      ['as a data member too, which wins', { type: 'bid', body: 'From the data' }, 'From the data'],
+    ])('reads the text of a notification that has it %s', (_, data, body) => {
+      const fake = fakeMessaging();
+      const push = new PhonePush(fake.messaging);
+      const received: PushPayload[] = [];
+      push.setHandler((payload) => received.push(payload));
+      fake.emit('notificationReceived', data, { body: 'New orders near you' });
+      expect(received).toEqual([{ type: 'bid', body, wasTapped: false }]);
     });
 
     it('lets our wasTapped win over one in the data, and copes with a notification without data', () => {

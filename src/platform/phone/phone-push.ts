@@ -39,8 +39,13 @@ export class PhonePush implements PushFacility {
     );
   }
 
+  /**
+   * The data members as they came (Firebase sends them as texts), and whether it was tapped. A
+   * notification whose text came as the shown notification's rather than as a data member has it as `body`.
+   */
   private deliver(notification: Notification, wasTapped: boolean): void {
     const data = typeof notification.data === 'object' && notification.data !== null ? notification.data : {};
-    this.handler?.({ ...(data as PushPayload), wasTapped });
+    const shownText = typeof notification.body === 'string' ? { body: notification.body } : {};
+    this.handler?.({ ...shownText, ...(data as PushPayload), wasTapped });
   }
 }

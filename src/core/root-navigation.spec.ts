@@ -1,0 +1,90 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { EMPTY_ROOT_PATH, RootNavigation } from './root-navigation';
+
+@Component({ selector: 'app-screen', template: '' })
+class Screen {}
+
+describe('RootNavigation', () => {
+  let roots: string[];
+  let navigation: RootNavigation;
+  let router: Router;
+
+  beforeEach(() => {
+    roots = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideRouter([
+          { path: 'login', component: Screen },
+          { path: EMPTY_ROOT_PATH, component: Screen },
+          { path: 'tabs/:tab', component: Screen },
+          { path: 'tabs/:tab/:screen', component: Screen },
+          { path: 'pickupquote/:id', component: Screen },
+        ]),
+        {
+          provide: NavController,
+          useFactory: () => {
+            const routerOfNav = TestBed.inject(Router);
+            return {
+              navigateRoot: (url: string) => {
+                roots.push(url);
+                return routerOfNav.navigateByUrl(url);
+              },
+              navigateForward: (commands: string[]) => routerOfNav.navigate(commands),
+            };
+          },
+        },
+      ],
+    });
+    navigation = TestBed.inject(RootNavigation);
+    router = TestBed.inject(Router);
+  });
+
+  it('opens the tab shell on the tab asked for, the first tab when none is', async () => {
+    await navigation.setRoot('login');
+    await navigation.setRoot('tabs', { index: 2 });
+    await navigation.setRoot('login');
+    await navigation.setRoot('tabs');
+    expect(roots).toEqual(['/login', '/tabs/return', '/login', '/tabs/home']);
+  });
+
+  it('builds the tab shell anew whenever it is the root already, also on the address it shows', async () => {
+    await navigation.setRoot('tabs');
+    // On the board it opened on, untouched: a new board all the same (the router alone would do nothing).
+    await navigation.setRoot('tabs');
+    await router.navigateByUrl('/tabs/setting/pickuphistory');
+    await navigation.setRoot('tabs', { index: 2 });
+    await navigation.push(['pickupquote', '7'], {});
+    await navigation.setRoot('tabs', { index: 1 });
+    expect(roots).toEqual([
+      '/tabs/home',
+      `/${EMPTY_ROOT_PATH}`,
+      '/tabs/home',
+      `/${EMPTY_ROOT_PATH}`,
+      '/tabs/return',
+      `/${EMPTY_ROOT_PATH}`,
+      '/tabs/pickup',
+    ]);
+  });
+
+  it('keeps a tab shell nobody has used since it was set when asked to, and builds a used one anew', async () => {
+    await navigation.setRoot('tabs');
+    await navigation.setRoot('tabs', { index: 2, keepFresh: true });
+    await router.navigateByUrl('/tabs/setting/pickuphistory');
+    await navigation.setRoot('tabs', { keepFresh: true });
+    expect(roots).toEqual(['/tabs/home', '/tabs/return', `/${EMPTY_ROOT_PATH}`, '/tabs/home']);
+  });
+
+  it.each([
+    ['with a screen beneath, as going back', true, 1, []],
+    ['with nothing beneath, onto the tab shell on the tab given', false, 1, ['/tabs/pickup']],
+  ])('closes a pushed screen %s', async (_, beneath, pops, expected) => {
+    const outlet = { canGoBack: () => beneath, pop: vi.fn(async () => true) };
+    await navigation.closePushed(outlet, 1);
+    expect(outlet.pop).toHaveBeenCalledTimes(beneath ? pops : 0);
+    expect(roots).toEqual(expected);
+  });
+});

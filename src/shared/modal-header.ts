@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +10,10 @@ import { close } from 'ionicons/icons';
 import { controlNames } from '../core/control-names';
 import { MainProvider } from '../core/main-provider';
 
-/** The header of a small modal screen: only its close control, at the right, which dismisses the modal. */
+/**
+ * The header of a small screen: only its close control, at the right, which dismisses the modal the
+ * header is in and says so through `closed` (a screen pushed on a stack closes itself on it).
+ */
 @Component({
   selector: 'app-modal-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
@@ -30,12 +33,14 @@ export class ModalHeader {
   private readonly modal = inject(IonModalToken, { optional: true });
   private readonly main = inject(MainProvider);
   protected readonly closeName = computed(() => controlNames(this.main.isEnglish()).close);
+  readonly closed = output();
 
   constructor() {
     addIcons({ close });
   }
 
   dismiss(): void {
+    this.closed.emit();
     void this.modal?.dismiss();
   }
 }

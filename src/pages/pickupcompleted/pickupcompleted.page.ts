@@ -1,23 +1,15 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { text } from '../../core/display';
-import { MainProvider } from '../../core/main-provider';
 import { RootNavigation } from '../../core/root-navigation';
 import { TabSelection } from '../../core/tab-selection';
-import { controlNames } from '../../core/control-names';
+import { ModalHeader } from '../../shared/modal-header';
 
 /** The completed pickup: the message of the moment of the save and the pickup's id. */
 @Component({
   selector: 'page-pickupcompleted',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [ModalHeader, IonContent],
   styles: `
     .done {
       padding: 48px 16px;
@@ -30,15 +22,7 @@ import { controlNames } from '../../core/control-names';
     }
   `,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button (click)="closeModal()" [attr.aria-label]="closeLabel()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header (closed)="closeModal()" />
     <ion-content>
       <div class="done">
         <p>{{ content }}</p>
@@ -51,17 +35,11 @@ export class PickupCompleted {
   private readonly router = inject(Router);
   private readonly tabSelection = inject(TabSelection);
   private readonly rootNavigation = inject(RootNavigation);
-  private readonly main = inject(MainProvider);
   private readonly state = this.router.currentNavigation()?.extras.state;
 
   /** Fixed at the save: the screen does not follow later language changes. */
   readonly content = text(this.state?.['content']);
   readonly OrderId = text(this.state?.['orderId']);
-  protected readonly closeLabel = computed(() => controlNames(this.main.isEnglish()).close);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   /**
    * Back to the pickup list: selecting tab 1 again takes its stack back to the list, the quote

@@ -295,8 +295,11 @@ test.describe('when a request fails', () => {
       await openChatTab(page);
       await page.getByRole('tab', { name: 'Bid the job' }).click();
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      const before = (await control.requestsTo('api/order/chat/get_list')).length;
       await failNext(control, 'api/order/chat/get_list', failure);
       await page.getByRole('tab', { name: 'Chat' }).click();
+      // The clock moves past the limit only once the request is on its way.
+      await expect.poll(async () => (await control.requestsTo('api/order/chat/get_list')).length).toBe(before + 1);
       await letItFail(page, failure);
       expect(await readAlert(page)).toBe(UNABLE);
       await expect(page.locator('ion-loading')).toHaveCount(0);

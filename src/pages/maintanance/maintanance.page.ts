@@ -14,8 +14,8 @@ import { APP_INFO } from '../../platform/app-info';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { NETWORK, isOffline } from '../../platform/network';
 import { STORE_OPENER } from '../../platform/store-opener';
+import { APP_ID } from '../../settings/app-id';
 
-export const STORE_APP_ID = 'com.vantir.wexora.helper';
 export const OFFLINE_RETRY_MS = 1500;
 
 type State = 'forceUpdate' | 'inMaintanance' | 'netWorkError';
@@ -155,7 +155,7 @@ export class Maintanance implements OnInit {
 
   updateApp(): void {
     // A store that does not open leaves the screen as it is; the courier can tap again.
-    this.storeOpener.open(STORE_APP_ID).catch(() => undefined);
+    this.storeOpener.open(APP_ID).catch(() => undefined);
   }
 
   /** Sets a state with its texts; `alone` clears the other two. */

@@ -10,6 +10,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readPhoneSettings } from './phone-settings.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const toolDir = join(root, 'scripts', 'phone-node');
@@ -79,7 +80,10 @@ export function pinnedNodeVersion() {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
-    process.exitCode = cap(process.argv.slice(2)).status;
+    const args = process.argv.slice(2);
+    // The CLI reports a failed copy script and still ends well: find missing settings before it starts.
+    if (['copy', 'sync', 'run'].includes(args[0] ?? '')) readPhoneSettings(process.env);
+    process.exitCode = cap(args).status;
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;

@@ -121,27 +121,37 @@ function write(argv, env) {
   console.log('`npm run phone:sync` puts it into the Android and iOS apps.');
 }
 
+/** The written phone settings (PHONE_SETTINGS or phone-settings.json), checked again; throws a SettingsInputError. */
+export function readPhoneSettings(env) {
+  const file = settingsFile(env);
+  if (!existsSync(file)) {
+    throw new SettingsInputError(
+      `No phone settings (${relative(root, file)}): write them first with ` +
+        '`npm run phone:settings -- --base-url https://…/ --sms-base-url https://…` (see the README).',
+    );
+  }
+  let raw;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    throw new SettingsInputError(`${relative(root, file)} is not valid JSON.`);
+  }
+  return phoneSettings(raw, {}, raw.appVersion);
+}
+
 /** `copy` (after each `cap copy`): the phone settings in place of the web build's, in the platform's copy. */
 function copy(env) {
   const platform = env.CAPACITOR_PLATFORM_NAME;
   const dir = publicDirs[platform];
   if (!dir) return; // a platform without a web copy of its own
   const target = join(root, dir, 'settings.json');
-  const file = settingsFile(env);
   let settings;
   try {
-    if (!existsSync(file)) {
-      throw new SettingsInputError(
-        `No phone settings (${relative(root, file)}): write them first with ` +
-          '`npm run phone:settings -- --base-url https://…/ --sms-base-url https://…` (see the README).',
-      );
-    }
-    const raw = JSON.parse(readFileSync(file, 'utf8'));
-    settings = phoneSettings(raw, {}, raw.appVersion);
+    settings = readPhoneSettings(env);
   } catch (error) {
     // No settings beats the web build's (the demo's): the app then stops at its start with a plain message.
     rmSync(target, { force: true });
-    throw error instanceof SyntaxError ? new SettingsInputError(`${relative(root, file)} is not valid JSON.`) : error;
+    throw error;
   }
   writeFileSync(target, `${JSON.stringify(settings, null, 2)}\n`);
   console.log(`Phone settings written into ${dir}/settings.json (baseUrl ${settings.baseUrl}).`);

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Runs every test: lint, type check, unit tests, the demo service's tests, the
-# production build and the browser tests (on E2E_SERVICE_PORT / E2E_APP_PORT when
-# set). Ends with one line "N passed, N failed", summed from the JSON reports of
-# the test runners; their own output stays on screen as usual.
+# production build, the check of the phone projects on that build, and the
+# browser tests (on E2E_SERVICE_PORT / E2E_APP_PORT when set). Ends with one line
+# "N passed, N failed", summed from the JSON reports of the test runners; their
+# own output stays on screen as usual.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -56,6 +57,10 @@ step service npx vitest run --config demo-service/vitest.config.ts \
 count "$reports/service.json"
 step build npm run --silent build
 if [ -f dist/app/index.html ]; then
+  # The phone settings script, then `cap sync` on this build and a check of the native projects.
+  step phone npx vitest run --config scripts/vitest.config.ts \
+    --reporter=default --reporter=json --outputFile.json="$reports/phone.json"
+  count "$reports/phone.json"
   echo "(browser tests: demo service on port ${E2E_SERVICE_PORT:-3199}, app on port ${E2E_APP_PORT:-8199})"
   PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" step e2e npx playwright test --reporter=list,json
   count "$reports/e2e.json"

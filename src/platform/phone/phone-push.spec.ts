@@ -47,6 +47,21 @@ describe('PhonePush', () => {
     });
   });
 
+  it('a build without the push set-up: getToken fails with the plugin’s reason, setHandler does not throw', async () => {
+    const refusal = new Error('Firebase is not configured: GoogleService-Info.plist is missing from the app bundle.');
+    const messaging = {
+      checkPermissions: vi.fn().mockResolvedValue({ receive: 'granted' }),
+      requestPermissions: vi.fn(),
+      getToken: vi.fn().mockRejectedValue(refusal),
+      addListener: vi.fn().mockRejectedValue(refusal),
+    } as unknown as MessagingPlugin;
+    const push = new PhonePush(messaging);
+    await expect(push.getToken()).rejects.toBe(refusal);
+    expect(() => push.setHandler(vi.fn())).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(messaging.addListener).toHaveBeenCalledTimes(2);
+  });
+
   describe('setHandler', () => {
     it('delivers each notification once, to the handler set last', () => {
       const fake = fakeMessaging();

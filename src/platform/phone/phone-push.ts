@@ -33,10 +33,13 @@ export class PhonePush implements PushFacility {
     this.handler = handler;
     if (this.listening) return;
     this.listening = true;
-    void this.messaging.addListener('notificationReceived', ({ notification }) => this.deliver(notification, false));
-    void this.messaging.addListener('notificationActionPerformed', ({ notification }) =>
-      this.deliver(notification, true),
-    );
+    // A build without the push set-up (no Firebase files) may refuse these too: it runs without notifications.
+    this.messaging
+      .addListener('notificationReceived', ({ notification }) => this.deliver(notification, false))
+      .catch(() => undefined);
+    this.messaging
+      .addListener('notificationActionPerformed', ({ notification }) => this.deliver(notification, true))
+      .catch(() => undefined);
   }
 
   /**

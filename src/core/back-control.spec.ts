@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
 import { FakePlatform } from '../platform/testing/fakes';
-import { BACK_PRIORITY, BackControl } from './back-control';
+import { BACK_PRIORITY, BackControl, HistoryGuard } from './back-control';
 
 interface OverlaySpec {
   tag: 'ion-alert' | 'ion-action-sheet' | 'ion-loading' | 'ion-toast' | 'ion-modal';
@@ -171,24 +171,28 @@ describe('BackControl', () => {
     await handlers[0].handler();
     expect(log).toEqual(['pop → true']);
   });
+});
 
-  it("turns the browser's history step into a press of back, which the router never sees", () => {
-    const control = setUp({});
-    const routerSaw = vi.fn();
-    window.addEventListener('popstate', routerSaw);
-    const presses = vi.fn();
-    document.addEventListener('backbutton', presses);
+describe('HistoryGuard', () => {
+  it("turns each history step into a press of back, which a later listener (the router's) never sees", () => {
     const entries = window.history.length;
+    const guard = new HistoryGuard(window);
+    // One entry beneath the app's, so that the first back stays in the app.
+    expect(window.history.length).toBe(entries + 1);
+    const routerSaw = vi.fn();
+    const presses = vi.fn();
+    window.addEventListener('popstate', routerSaw);
+    document.addEventListener('backbutton', presses);
     try {
-      control.start();
-      // One entry beneath the app's, so that the first back stays in the app.
-      expect(window.history.length).toBe(entries + 1);
-      const address = window.location.href;
-
+      window.history.replaceState({ navigationId: 7 }, '', '/tabs/home');
+      guard.noteShown();
+      // The browser's step lands on an entry a closed screen left behind.
+      window.history.replaceState(null, '', '/login');
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
       expect(presses).toHaveBeenCalledTimes(1);
       expect(routerSaw).not.toHaveBeenCalled();
-      expect(window.location.href).toBe(address);
+      expect(window.location.pathname).toBe('/tabs/home');
+      expect(window.history.state).toEqual({ navigationId: 7 });
     } finally {
       window.removeEventListener('popstate', routerSaw);
       document.removeEventListener('backbutton', presses);

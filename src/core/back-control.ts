@@ -53,7 +53,12 @@ export class BackControl {
     this.doc.addEventListener('ionBackButton', (event) => {
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => this.back());
     });
-    this.guardHistory();
+    const history = this.injector.get(HistoryGuard, null);
+    if (history) {
+      this.injector.get(Router).events.subscribe((event) => {
+        if (event instanceof NavigationEnd) history.noteShown();
+      });
+    }
   }
 
   /** Notes a screen's close control; the returned function forgets it again. */
@@ -89,41 +94,6 @@ export class BackControl {
     await this.platform.minimize().catch(() => undefined);
   }
 
-  /**
-   * The browser's back and forward never move through the app's screens by themselves: the app's
-   * entries in the history are left behind by screens that have since been closed or replaced
-   * (Ionic's stacks push an entry even when they step back), so a step to one of them would show
-   * a login, a maintenance screen or a completed quote again. Each step is taken back at once and
-   * becomes a press of back, handled as the phone's button is.
-   *
-   * Two other ways were weighed and left: keeping the app at one entry (`replaceUrl` on every
-   * navigation) breaks Ionic's outlet, which drops the top screen of its stack on any navigation
-   * with `replaceUrl`; cancelling the router's popstate navigations comes after Ionic's
-   * NavController has taken the step's direction from it, and leaves the history where the
-   * browser put it. Here the router never sees the step: the listener runs before the router's
-   * (a capturing listener on the window runs before the bubbling ones) and stops it.
-   *
-   * One entry is added beneath the app's at the start, so that the first back stays in the app.
-   */
-  private guardHistory(): void {
-    const win = this.doc.defaultView;
-    if (!win) return;
-    let shown = { url: win.location.href, state: win.history.state as unknown };
-    win.history.pushState(shown.state, '', shown.url);
-    this.injector.get(Router).events.subscribe((event) => {
-      if (event instanceof NavigationEnd) shown = { url: win.location.href, state: win.history.state as unknown };
-    });
-    win.addEventListener(
-      'popstate',
-      (event) => {
-        event.stopImmediatePropagation();
-        win.history.pushState(shown.state, '', shown.url);
-        this.doc.dispatchEvent(new Event('backbutton'));
-      },
-      { capture: true },
-    );
-  }
-
   private topOverlay(): OverlayElement | undefined {
     return [...this.doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter(isOpen).at(-1);
   }
@@ -141,6 +111,43 @@ export class BackControl {
 
   private latest(test: (screen: Screen) => boolean): Screen | undefined {
     return [...this.screens].reverse().find(test);
+  }
+}
+
+/**
+ * The browser's back and forward never move through the app's screens by themselves: the app's
+ * entries in the history are left behind by screens that have since been closed or replaced
+ * (Ionic's stacks push an entry even when they step back), so a step to one of them would show a
+ * login, a maintenance screen or a completed quote again. Each step is taken back at once and
+ * becomes a press of back (the document's `backbutton` event, as the phone's button fires it),
+ * handled by the back control as the phone's button is.
+ *
+ * Two other ways were weighed and left: keeping the app at one entry (`replaceUrl` on every
+ * navigation) breaks Ionic's outlet, which drops the top screen of its stack on any navigation with
+ * `replaceUrl`; cancelling the router's popstate navigations comes after Ionic's NavController has
+ * taken the step's direction from them, and leaves the history where the browser put it. Here the
+ * router never sees the step: the guard's listener stops it, which works only if it is the
+ * window's first `popstate` listener (Chromium calls them in the order they were added), so the
+ * guard is made before the app starts, ahead of the router's location.
+ *
+ * One entry is added beneath the app's at the start, so that the first back stays in the app.
+ */
+export class HistoryGuard {
+  private shown: { url: string; state: unknown };
+
+  constructor(private readonly win: Window) {
+    this.shown = { url: win.location.href, state: win.history.state as unknown };
+    win.history.pushState(this.shown.state, '', this.shown.url);
+    win.addEventListener('popstate', (event) => {
+      event.stopImmediatePropagation();
+      win.history.pushState(this.shown.state, '', this.shown.url);
+      win.document.dispatchEvent(new Event('backbutton'));
+    });
+  }
+
+  /** Notes the address and state the router has just shown: a history step puts them back. */
+  noteShown(): void {
+    this.shown = { url: this.win.location.href, state: this.win.history.state as unknown };
   }
 }
 

@@ -3,12 +3,15 @@ import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { preloadRootScreen } from './app/app.routes';
 import { StorageKeys } from './core/app-storage';
+import { HistoryGuard } from './core/back-control';
 import { hasStoredSession } from './core/session';
 import { BrowserStorage } from './platform/browser/local-storage';
 import { SettingsError, loadSettings } from './settings/settings';
 import { platformProviders } from './platform/providers';
 
 async function start(): Promise<void> {
+  // Before anything else listens to the history: see the guard.
+  const historyGuard = new HistoryGuard(window);
   const settings = await loadSettings();
   // A browser can tell at once whether a session is stored, so the first screen's code comes while
   // the app starts; on a phone the files are local and the root does it once storage is read.
@@ -16,7 +19,8 @@ async function start(): Promise<void> {
     const session = await new BrowserStorage().get(StorageKeys.helper);
     preloadRootScreen(hasStoredSession(session ?? undefined) ? 'tabs' : 'login');
   }
-  await bootstrapApplication(MyApp, appConfig(settings, await platformProviders(settings)));
+  const providers = [...(await platformProviders(settings)), { provide: HistoryGuard, useValue: historyGuard }];
+  await bootstrapApplication(MyApp, appConfig(settings, providers));
 }
 
 start().catch((error: unknown) => {

@@ -52,6 +52,15 @@ export function requestPath(url: string): { path: string; query: URLSearchParams
  * answer, a browser would quietly send the request again on a new connection, and the app would
  * never see the fault.
  */
+/** The headers set so far (the CORS ones), which a hijacked reply writes itself. */
+function hijackedHeaders(reply: FastifyReply): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) headers[name] = String(value);
+  }
+  return headers;
+}
+
 function dropConnection(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
   request.raw.socket?.end(DROPPED_ANSWER);
@@ -143,13 +152,22 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   app.get('/simulator/push/stream', (request, reply) => {
     const token = (request.query as { token?: string }).token;
     if (!token) return reply.code(400).send({ error: 'token is required' });
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (value !== undefined) headers[name] = String(value);
-    }
     reply.hijack();
-    hub.open(token, reply.raw, headers);
+    hub.open(token, reply.raw, hijackedHeaders(reply));
     return reply;
+  });
+
+  // The simulated phone's device events (resume, back button), opened at the app's start.
+  app.get('/simulator/device/stream', (_request, reply) => {
+    reply.hijack();
+    hub.openDevice(reply.raw, hijackedHeaders(reply));
+    return reply;
+  });
+
+  // The simulated phone went to the background; the control API's state counts it.
+  app.post('/simulator/device/minimize', () => {
+    state.minimized += 1;
+    return { minimized: state.minimized };
   });
 
   app.get('/', (_request, reply) =>

@@ -34,10 +34,11 @@ ${PICKUP_STYLE}
 <button data-vc='{"statusStyle":"number"}'>Write flags as 1/0</button>
 
 <h2>Phone</h2>
-<p>Open push streams: <span id="streams">0</span> · connection: <span id="connection">wifi</span></p>
+<p>Open push streams: <span id="streams">0</span> · running apps: <span id="device-streams">0</span> · connection: <span id="connection">wifi</span> · sent to the background: <span id="minimized">0</span></p>
 <button data-connection="wifi">Phone online (wifi)</button>
 <button data-connection="none">Phone offline (no connection)</button>
-<button id="resume">Send "resume" to every open stream</button>
+<button id="resume">Send "resume" to every running app</button>
+<button id="back-button">Back button</button>
 <button id="publish">Publish a new order to the board</button>
 <fieldset>
   <legend>Send a notification</legend>
@@ -82,6 +83,8 @@ ${RETURNS_SECTION}
     const s = await call('GET', '/control/api/state');
     $('vc').textContent = JSON.stringify(s.versionCheck);
     $('streams').textContent = s.openStreams;
+    $('device-streams').textContent = s.deviceStreams;
+    $('minimized').textContent = s.minimized;
     $('connection').textContent = s.connection;
     $('reported').textContent = s.reportedAddresses.length ? s.reportedAddresses.join(', ') : 'none';
     $('open-count').textContent = s.openOrders;
@@ -104,7 +107,8 @@ ${RETURNS_SECTION}
     act(async () => { await call('POST', '/control/api/version-check', JSON.parse(b.dataset.vc)); say('Version check: ' + b.textContent); })));
   document.querySelectorAll('[data-connection]').forEach((b) => b.addEventListener('click',
     act(async () => { await call('POST', '/control/api/connection', { type: b.dataset.connection }); say('Connection: ' + b.dataset.connection); })));
-  $('resume').addEventListener('click', act(async () => { const r = await call('POST', '/control/api/device-event', { event: 'resume' }); say('Resume sent to ' + r.delivered + ' stream(s)'); }));
+  $('resume').addEventListener('click', act(async () => { const r = await call('POST', '/control/api/device-event', { event: 'resume' }); say('Resume sent to ' + r.delivered + ' app(s)'); }));
+  $('back-button').addEventListener('click', act(async () => { const r = await call('POST', '/control/api/device-event', { event: 'backButton' }); say('Back button pressed on ' + r.delivered + ' app(s)'); }));
   $('publish').addEventListener('click', act(async () => { const o = await call('POST', '/control/api/orders', {}); say('Published order ' + o.order_id); }));
   $('notify').addEventListener('click', act(async () => {
     const message = $('n-message').value;

@@ -101,8 +101,8 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
 
   app.post('/control/api/device-event', (request, reply) => {
     const event = objectBody(request.body).event ?? 'resume';
-    if (event !== 'resume') return bad(reply, 'event must be "resume"');
-    return { delivered: hub.send('device', { event }) };
+    if (event !== 'resume' && event !== 'backButton') return bad(reply, 'event must be "resume" or "backButton"');
+    return { delivered: hub.sendDevice({ event }) };
   });
 
   app.post('/control/api/push', (request, reply) => {
@@ -133,7 +133,12 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
     return state.sms.lastTo(to) ?? reply.code(404).send({ error: 'no message to that number' });
   });
 
-  app.get('/control/api/state', () => ({ ...state.summary(), openStreams: hub.openCount }));
+  app.get('/control/api/state', () => ({
+    ...state.summary(),
+    openStreams: hub.openCount,
+    deviceStreams: hub.deviceCount,
+    minimized: state.minimized,
+  }));
 
   registerChatControl(app, state, hub);
   registerNotificationControl(app, state, hub);

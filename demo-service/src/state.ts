@@ -54,6 +54,8 @@ export class DemoState {
   returns = new ReturnStore();
   faults = new Map<string, Fault>();
   log: LogEntry[] = [];
+  /** How many times the simulated phone has gone to the background (its back button at a first screen). */
+  minimized = 0;
   versionCheck: VersionCheckState = defaultVersionCheck();
   /** The conversations between couriers and customers. */
   chat = new ChatStore({ conversations: [] });
@@ -92,6 +94,7 @@ export class DemoState {
     this.returns = new ReturnStore(seedReturns(scenario));
     this.faults = new Map();
     this.log = [];
+    this.minimized = 0;
     this.versionCheck = defaultVersionCheck();
     this.connection = 'wifi';
     this.pickupStore = new PickupStore();

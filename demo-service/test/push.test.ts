@@ -30,8 +30,17 @@ interface SseEvent {
 
 /** Reads an event stream block by block; comment blocks (heartbeats) are kept as event "comment". */
 async function openStream(base: string, token: string) {
+  return openAt(`${base}/simulator/push/stream?token=${token}`);
+}
+
+/** The device stream that a simulated phone opens at its start. */
+async function openDeviceStream(base: string) {
+  return openAt(`${base}/simulator/device/stream`);
+}
+
+async function openAt(url: string) {
   const abort = new AbortController();
-  const res = await fetch(`${base}/simulator/push/stream?token=${token}`, { signal: abort.signal });
+  const res = await fetch(url, { signal: abort.signal });
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
   let ended = false;
@@ -73,8 +82,18 @@ async function post(base: string, path: string, body: unknown): Promise<Record<s
   return (await res.json()) as Record<string, unknown>;
 }
 
+interface StreamState {
+  openStreams: number;
+  deviceStreams: number;
+  minimized: number;
+}
+
+async function streamState(base: string): Promise<StreamState> {
+  return (await (await fetch(`${base}/control/api/state`)).json()) as StreamState;
+}
+
 async function openStreams(base: string): Promise<number> {
-  return ((await (await fetch(`${base}/control/api/state`)).json()) as { openStreams: number }).openStreams;
+  return (await streamState(base)).openStreams;
 }
 
 async function until(test: () => Promise<boolean>) {
@@ -106,13 +125,10 @@ describe('the push stream', () => {
     stream.close();
   });
 
-  it('delivers resume events and notifications, to all streams or to one token', async () => {
+  it('delivers notifications, to all streams or to one token', async () => {
     const a = await openStream(base, 'sim-a');
     const b = await openStream(base, 'sim-b');
     await until(async () => (await openStreams(base)) === 2);
-
-    expect(await post(base, '/control/api/device-event', { event: 'resume' })).toEqual({ delivered: 2 });
-    for (const s of [a, b]) expect(await s.nextEvent()).toEqual({ event: 'device', data: '{"event":"resume"}' });
 
     const payload = {
       wasTapped: true,
@@ -172,8 +188,8 @@ describe('the push stream', () => {
     const second = await openStream(base, 'sim-a');
     expect(await first.nextEvent()).toBeUndefined();
     expect(first.ended()).toBe(true);
-    expect(await post(base, '/control/api/device-event', { event: 'resume' })).toEqual({ delivered: 1 });
-    expect((await second.nextEvent())?.event).toBe('device');
+    expect(await post(base, '/control/api/push', { payload: { type: 'bid' } })).toEqual({ delivered: 1 });
+    expect((await second.nextEvent())?.event).toBe('notification');
     second.close();
   });
 
@@ -182,10 +198,72 @@ describe('the push stream', () => {
     await stream.next();
     stream.close();
     await until(async () => (await openStreams(base)) === 0);
-    expect(await post(base, '/control/api/device-event', { event: 'resume' })).toEqual({ delivered: 0 });
+    expect(await post(base, '/control/api/push', { payload: { type: 'bid' } })).toEqual({ delivered: 0 });
   });
 
   it('refuses a stream without a token', async () => {
     expect((await fetch(`${base}/simulator/push/stream`)).status).toBe(400);
+  });
+});
+
+describe('the device stream', () => {
+  let app: FastifyInstance;
+  let base: string;
+  beforeEach(async () => {
+    app = buildApp({ heartbeatMs: 60 });
+    base = await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('is an unbuffered event stream open to any origin without a token, with heartbeats', async () => {
+    const stream = await openDeviceStream(base);
+    expect(stream.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(stream.res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await stream.next()).toEqual({ event: 'comment', data: 'connected' });
+    expect(await stream.next()).toEqual({ event: 'comment', data: 'heartbeat' });
+    stream.close();
+  });
+
+  it('carries the device events to every running app, and the push streams never get them', async () => {
+    const a = await openDeviceStream(base);
+    const b = await openDeviceStream(base);
+    const push = await openStream(base, 'sim-a');
+    await until(async () => (await streamState(base)).deviceStreams === 2 && (await openStreams(base)) === 1);
+
+    for (const event of ['resume', 'backButton']) {
+      expect(await post(base, '/control/api/device-event', { event })).toEqual({ delivered: 2 });
+      for (const s of [a, b]) expect(await s.nextEvent()).toEqual({ event: 'device', data: `{"event":"${event}"}` });
+    }
+    // The push stream's next event is the following notification, not a device event.
+    await post(base, '/control/api/push', { payload: { type: 'bid' } });
+    expect((await push.nextEvent())?.event).toBe('notification');
+    for (const s of [a, b, push]) s.close();
+  });
+
+  it.each([['pause'], [42], ['']])('refuses the device event %j', async (event) => {
+    const res = await fetch(`${base}/control/api/device-event`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ event }),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('forgets a stream whose app went away', async () => {
+    const stream = await openDeviceStream(base);
+    await stream.next();
+    stream.close();
+    await until(async () => (await streamState(base)).deviceStreams === 0);
+    expect(await post(base, '/control/api/device-event', { event: 'backButton' })).toEqual({ delivered: 0 });
+  });
+
+  it('counts each time the phone went to the background, until a reset', async () => {
+    await fetch(`${base}/simulator/device/minimize`, { method: 'POST' });
+    await fetch(`${base}/simulator/device/minimize`, { method: 'POST' });
+    expect((await streamState(base)).minimized).toBe(2);
+    await post(base, '/control/api/reset', {});
+    expect((await streamState(base)).minimized).toBe(0);
   });
 });

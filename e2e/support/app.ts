@@ -45,6 +45,16 @@ export class DemoControl {
     return ((await response.json()) as { delivered?: number; streams?: number }).delivered ?? 0;
   }
 
+  /** Presses the simulated phone's back button once, as soon as the app's device stream is open. */
+  async pressBack(): Promise<void> {
+    await expect.poll(() => this.deviceEvent('backButton')).toBeGreaterThan(0);
+  }
+
+  /** How many times the simulated phone has gone to the background since the last reset. */
+  async minimized(): Promise<number> {
+    return ((await (await this.api.get('control/api/state')).json()) as { minimized: number }).minimized;
+  }
+
   /** The pickups saved and the photos received (without their bytes). */
   async pickups(): Promise<{ saved: Record<string, unknown>[]; uploads: Record<string, unknown>[] }> {
     return (await (await this.api.get('control/api/pickups')).json()) as {

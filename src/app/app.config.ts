@@ -9,6 +9,7 @@ import {
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppStorage } from '../core/app-storage';
+import { BackControl } from '../core/back-control';
 import { SETTINGS, Settings } from '../settings/settings';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic';
@@ -22,9 +23,11 @@ export function appConfig(settings: Settings, deviceProviders: Provider[]): Appl
       // The start-up chooses the first screen, whatever address the page was opened at.
       provideRouter(routes, withDisabledInitialNavigation()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonic(),
+      // The back control's own handling needs Ionic's hardware back button in the browser modes too.
+      provideIonic({ hardwareBackButton: true }),
       provideHttpClient(withFetch()),
       provideAppInitializer(() => inject(AppStorage).load()),
+      provideAppInitializer(() => inject(BackControl).start()),
     ],
   };
 }

@@ -11,7 +11,7 @@ const DID_DISMISS_EVENTS = [
 ];
 
 /** Open: presented and not on its way out (a dismissal turns pointer events off, its end hides the element). */
-function isOpen(overlay: HTMLElement): boolean {
+export function isOpen(overlay: HTMLElement): boolean {
   return !overlay.classList.contains('overlay-hidden') && overlay.style.pointerEvents !== 'none';
 }
 

@@ -9,11 +9,13 @@ class Screen {}
 
 describe('RootNavigation', () => {
   let roots: string[];
+  let rootOptions: unknown[];
   let navigation: RootNavigation;
   let router: Router;
 
   beforeEach(() => {
     roots = [];
+    rootOptions = [];
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -29,8 +31,9 @@ describe('RootNavigation', () => {
           useFactory: () => {
             const routerOfNav = TestBed.inject(Router);
             return {
-              navigateRoot: (url: string) => {
+              navigateRoot: (url: string, options: unknown) => {
                 roots.push(url);
+                rootOptions.push(options);
                 return routerOfNav.navigateByUrl(url);
               },
               navigateForward: (commands: string[]) => routerOfNav.navigate(commands),
@@ -49,6 +52,14 @@ describe('RootNavigation', () => {
     await navigation.setRoot('login');
     await navigation.setRoot('tabs');
     expect(roots).toEqual(['/login', '/tabs/return', '/login', '/tabs/home']);
+  });
+
+  it('replaces the history entry of the screen it replaces, on every step of a root change', async () => {
+    await navigation.setRoot('login');
+    await navigation.setRoot('tabs');
+    await navigation.setRoot('tabs', { index: 1 });
+    expect(roots).toEqual(['/login', '/tabs/home', `/${EMPTY_ROOT_PATH}`, '/tabs/pickup']);
+    expect(rootOptions).toEqual(roots.map(() => ({ animated: false, replaceUrl: true })));
   });
 
   it('builds the tab shell anew whenever it is the root already, also on the address it shows', async () => {

@@ -34,14 +34,15 @@ export class RootNavigation {
    * is the root already is built anew, each tab back on its own first screen and reloaded: the
    * router would otherwise keep the shell and every tab's stack, and only show the tab asked for
    * (or nothing at all on the same address). With `keepFresh`, a shell that nobody has used since
-   * it was set (the one the start-up has just built) is kept, on the tab asked for.
+   * it was set (the one the start-up has just built) is kept, on the tab asked for. The new root
+   * takes the place of the shown screen's entry in the browser's history rather than adding one.
    */
   async setRoot(page: RootPage, params: { index?: number; keepFresh?: boolean } = {}): Promise<boolean> {
     const path = page === 'tabs' ? `/tabs/${tabPaths[params.index ?? 0] ?? tabPaths[0]}` : `/${page}`;
     if (page === 'tabs' && this.root === 'tabs' && (this.movedSinceRoot || !params.keepFresh)) {
-      await this.nav.navigateRoot(`/${EMPTY_ROOT_PATH}`, { animated: false });
+      await this.nav.navigateRoot(`/${EMPTY_ROOT_PATH}`, { animated: false, replaceUrl: true });
     }
-    const shown = await this.nav.navigateRoot(path, { animated: false });
+    const shown = await this.nav.navigateRoot(path, { animated: false, replaceUrl: true });
     if (shown) {
       this.root = page;
       this.movedSinceRoot = false;

@@ -11,6 +11,14 @@ export interface DevicePlatformFacility {
   isNative(): boolean;
   /** Calls the handler each time the app returns to the foreground. */
   onResume(handler: () => void): void;
+  /**
+   * Hands the phone's back button to the app: from then on each press reaches the page as the
+   * document's `backbutton` event (which Ionic's hardware back button turns into `ionBackButton`)
+   * instead of the web view stepping back through its history.
+   */
+  takeBackButton(): void;
+  /** Sends the app to the background, as the phone's home button does; where there is none, nothing. */
+  minimize(): Promise<void>;
 }
 
 export const DEVICE_PLATFORM = new InjectionToken<DevicePlatformFacility>('DevicePlatformFacility');

@@ -7,12 +7,14 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { closeOnBack } from '../core/back-control';
 import { controlNames } from '../core/control-names';
 import { MainProvider } from '../core/main-provider';
 
 /**
  * The header of a small screen: only its close control, at the right, which dismisses the modal the
- * header is in and says so through `closed` (a screen pushed on a stack closes itself on it).
+ * header is in and says so through `closed` (a screen pushed on a stack closes itself on it). Back
+ * does the same.
  */
 @Component({
   selector: 'app-modal-header',
@@ -37,6 +39,7 @@ export class ModalHeader {
 
   constructor() {
     addIcons({ close });
+    closeOnBack(() => this.dismiss());
   }
 
   dismiss(): void {

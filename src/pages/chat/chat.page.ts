@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { messageIsSuccess, statusIsTrue } from '../../core/answer';
+import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
 import { CHAT_RELOAD_TOPIC, Events, MESSAGE_TOPIC } from '../../core/events';
@@ -175,9 +176,10 @@ export class Chat implements OnInit {
     if (this.main.isChatOpen) {
       this.stopListening.push(this.events.subscribe(CHAT_RELOAD_TOPIC, () => void this.getChatConversation()));
     }
-    // The phone's back key, a swipe or a new root take the screen away without the close control.
+    // A swipe or a new root take the screen away without the close control (back uses the control).
     this.modalElement?.addEventListener('ionModalWillDismiss', () => this.leave());
     inject(DestroyRef).onDestroy(() => this.leave());
+    closeOnBack(() => this.closeModal());
     addIcons({ close });
   }
 

@@ -14,6 +14,7 @@ import type { ActionSheetButton } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { camera, caretDown, chatbubbles, close, closeCircle, images, trash } from 'ionicons/icons';
 import { statusIs200 } from '../../core/answer';
+import { closeOnBack } from '../../core/back-control';
 import { text } from '../../core/display';
 import { documentLanguages } from '../../core/language';
 import { looseEquals } from '../../core/loose';
@@ -246,6 +247,8 @@ export class PickupQuote {
 
   constructor() {
     addIcons({ close, chatbubbles, caretDown, camera, trash, closeCircle, images });
+    // Back closes the quote as its close control does: the pickup in progress is let go.
+    closeOnBack(() => this.closeModal());
     // Thumbnails of a closed screen are let go; the draft keeps its own copies.
     inject(DestroyRef).onDestroy(() => {
       for (const photo of this.photos.values()) this.camera.release(photo);

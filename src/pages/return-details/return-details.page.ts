@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, checkmarkCircle, close, images } from 'ionicons/icons';
 import { statusIs200 } from '../../core/answer';
+import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
 import { isSet, isTrue, looseEquals } from '../../core/loose';
@@ -121,6 +122,7 @@ export class ReturnDetailsPage {
 
   constructor() {
     addIcons({ close, chatbubbles, images, checkmarkCircle });
+    closeOnBack(() => this.closeModal());
   }
 
   async sendItem(item: ReturnItem): Promise<void> {

@@ -4,12 +4,13 @@ function platform(name: string, readyState: DocumentReadyState = 'complete') {
   const doc = document.implementation.createHTMLDocument();
   Object.defineProperty(doc, 'readyState', { get: () => readyState });
   const addListener = vi.fn().mockResolvedValue({ remove: vi.fn() });
+  const minimizeApp = vi.fn().mockResolvedValue(undefined);
   const phone = new PhonePlatform(
     { getPlatform: () => name, isNativePlatform: () => name !== 'web' },
-    { addListener },
+    { addListener, minimizeApp },
     doc,
   );
-  return { phone, doc, addListener };
+  return { phone, doc, addListener, minimizeApp };
 }
 
 describe('PhonePlatform', () => {
@@ -43,5 +44,20 @@ describe('PhonePlatform', () => {
     const handler = vi.fn();
     phone.onResume(handler);
     expect(addListener).toHaveBeenCalledWith('resume', handler);
+  });
+
+  it('takes the back button by listening to it, so the plugin fires the document event instead of going back', () => {
+    const { phone, addListener } = platform('android');
+    phone.takeBackButton();
+    expect(addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('goes to the background through the app plugin on %s (%i call)', async (name, calls) => {
+    const { phone, minimizeApp } = platform(name);
+    await phone.minimize();
+    expect(minimizeApp).toHaveBeenCalledTimes(calls);
   });
 });

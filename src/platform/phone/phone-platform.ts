@@ -8,7 +8,7 @@ export type CapacitorIdentity = Pick<typeof Capacitor, 'getPlatform' | 'isNative
 export class PhonePlatform implements DevicePlatformFacility {
   constructor(
     private readonly capacitor: CapacitorIdentity = Capacitor,
-    private readonly app: Pick<AppPlugin, 'addListener'> = App,
+    private readonly app: Pick<AppPlugin, 'addListener' | 'minimizeApp'> = App,
     private readonly doc: Document = document,
   ) {}
 
@@ -28,5 +28,15 @@ export class PhonePlatform implements DevicePlatformFacility {
 
   onResume(handler: () => void): void {
     void this.app.addListener('resume', handler);
+  }
+
+  takeBackButton(): void {
+    // With a listener of its own, the App plugin stops the web view's history step and fires the
+    // document's `backbutton` event on each press (Android; iOS has no back button).
+    void this.app.addListener('backButton', () => undefined);
+  }
+
+  async minimize(): Promise<void> {
+    if (this.name() === 'android') await this.app.minimizeApp();
   }
 }

@@ -7,13 +7,16 @@ import { PUSH } from '../push';
 import { SimulatedNetwork } from './simulated-network';
 import { SimulatedPlatform } from './simulated-platform';
 import { SimulatorChannel } from './simulator-channel';
+import { SimulatorDevice } from './simulator-device';
 
 export function simulatedProviders(settings: Settings): Provider[] {
   const channel = new SimulatorChannel(settings.baseUrl);
+  // The device events' stream opens now, before the launch check.
+  const device = new SimulatorDevice(settings.baseUrl);
   return [
     ...browserProviders(settings),
     { provide: NETWORK, useValue: new SimulatedNetwork(settings.baseUrl) },
     { provide: PUSH, useValue: channel },
-    { provide: DEVICE_PLATFORM, useValue: new SimulatedPlatform(channel) },
+    { provide: DEVICE_PLATFORM, useValue: new SimulatedPlatform(device) },
   ];
 }

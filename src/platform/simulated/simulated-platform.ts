@@ -1,10 +1,25 @@
 import { DevicePlatformFacility, PlatformName } from '../device-platform';
 import { onPageShown } from '../browser/visibility-resume';
-import { SimulatorChannel } from './simulator-channel';
+import { SimulatorDevice } from './simulator-device';
 
-/** The browser as an Android phone: ready at once, resumed by the page or by the demo service. */
+/**
+ * The browser as an Android phone: ready at once, resumed by the page or by the demo service, its
+ * back button pressed from the demo service.
+ */
 export class SimulatedPlatform implements DevicePlatformFacility {
-  constructor(private readonly channel: SimulatorChannel) {}
+  private backButtonTaken = false;
+
+  constructor(
+    private readonly device: SimulatorDevice,
+    private readonly doc: Document = document,
+  ) {
+    device.onEvent(({ event }) => {
+      if (event !== 'backButton') return;
+      // As on Android: the app's own handling once it has taken the button, else the web view's history step.
+      if (this.backButtonTaken) this.doc.dispatchEvent(new Event('backbutton'));
+      else this.doc.defaultView?.history.back();
+    });
+  }
 
   async ready(): Promise<void> {}
 
@@ -17,9 +32,17 @@ export class SimulatedPlatform implements DevicePlatformFacility {
   }
 
   onResume(handler: () => void): void {
-    onPageShown(handler);
-    this.channel.onDeviceEvent((event) => {
+    onPageShown(handler, this.doc);
+    this.device.onEvent(({ event }) => {
       if (event === 'resume') handler();
     });
+  }
+
+  takeBackButton(): void {
+    this.backButtonTaken = true;
+  }
+
+  minimize(): Promise<void> {
+    return this.device.reportMinimized();
   }
 }

@@ -60,17 +60,14 @@ describe('SimulatorChannel', () => {
     expect(second).toEqual([{ type: 'chat', message: 'hi' }]);
   });
 
-  it('passes device events on and drops payloads that are not JSON objects', async () => {
+  it('hands on notifications only, and drops payloads that are not JSON objects', async () => {
     const { sim, streams } = channel(['a']);
-    const events: string[] = [];
     const payloads: PushPayload[] = [];
-    sim.onDeviceEvent((e) => events.push(e));
     sim.setHandler((p) => payloads.push(p));
     await sim.getToken();
     streams[0].emit('device', '{"event":"resume"}');
-    streams[0].emit('device', 'garbage');
+    streams[0].emit('notification', 'garbage');
     streams[0].emit('notification', '42');
-    expect(events).toEqual(['resume']);
     expect(payloads).toEqual([]);
   });
 

@@ -1,17 +1,14 @@
 import { NotificationHandler, PushFacility, PushPayload } from '../push';
 
-type DeviceListener = (event: string) => void;
-
 /**
  * The demo service's channel through which a browser acts as a phone: a push
  * token from `simulator/push/register`, then one server-sent event stream that
- * carries notifications and device events. A new set-up closes the old stream,
- * so each event is handled once.
+ * carries the notifications (the device events have a stream of their own). A
+ * new set-up closes the old stream, so each notification is handled once.
  */
 export class SimulatorChannel implements PushFacility {
   private stream?: EventSource;
   private handler?: NotificationHandler;
-  private readonly deviceListeners: DeviceListener[] = [];
 
   constructor(
     private readonly baseUrl: string,
@@ -36,26 +33,19 @@ export class SimulatorChannel implements PushFacility {
     this.handler = handler;
   }
 
-  onDeviceEvent(listener: DeviceListener): void {
-    this.deviceListeners.push(listener);
-  }
-
   private listen(token: string): void {
     this.stream?.close();
     const stream = this.openStream(`${this.baseUrl}simulator/push/stream?token=${encodeURIComponent(token)}`);
     stream.addEventListener('notification', (event) => {
-      const payload = parse(event as MessageEvent<string>);
+      const payload = parseEventData(event as MessageEvent<string>);
       if (payload) this.handler?.(payload as PushPayload);
-    });
-    stream.addEventListener('device', (event) => {
-      const data = parse(event as MessageEvent<string>) as { event?: unknown } | undefined;
-      if (typeof data?.event === 'string') for (const listener of this.deviceListeners) listener(data.event);
     });
     this.stream = stream;
   }
 }
 
-function parse(event: MessageEvent<string>): object | undefined {
+/** A server-sent event's data when it is a JSON object. */
+export function parseEventData(event: MessageEvent<string>): object | undefined {
   try {
     const value: unknown = JSON.parse(event.data);
     return typeof value === 'object' && value !== null ? value : undefined;

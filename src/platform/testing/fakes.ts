@@ -294,6 +294,19 @@ export class FakePlatform implements DevicePlatformFacility {
   resume(): void {
     for (const handler of this.resumeHandlers) handler();
   }
+
+  /** Whether the app has taken the back button from the web view. */
+  backButtonTaken = false;
+  /** How many times the app asked to go to the background. */
+  minimized = 0;
+
+  takeBackButton(): void {
+    this.backButtonTaken = true;
+  }
+
+  async minimize(): Promise<void> {
+    this.minimized++;
+  }
 }
 
 export class FakeReload implements AppReloadFacility {

@@ -16,4 +16,10 @@ export class WebPlatform implements DevicePlatformFacility {
   onResume(handler: () => void): void {
     onPageShown(handler);
   }
+
+  /** The browser's own back goes through the app's history guard; there is no other button. */
+  takeBackButton(): void {}
+
+  /** A browser tab cannot be sent to the background. */
+  async minimize(): Promise<void> {}
 }

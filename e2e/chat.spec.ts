@@ -1,5 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
-import { DemoControl, couriers, logIn, readAlert } from './support/app';
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { DemoControl, couriers, logIn, readAlert, serviceUrl } from './support/app';
 import { ChatControl } from './support/chat';
 import { FAILURES, failNext, installClock, letItFail } from './support/failures';
 
@@ -278,6 +280,60 @@ test('a link in a message opens in a window of its own, and the app stays', asyn
   expect(guide.url()).toBe('https://www.wexora.example/care');
   expect(page.url()).toBe(url);
   await expect(bubbles(page)).toHaveCount(12);
+});
+
+test('a picture in a message loads from the service, one from another host is only a link to it', async ({
+  page,
+  context,
+}) => {
+  // Another host, on a port of its own: whatever reaches it is counted.
+  const reached: string[] = [];
+  const outside = createServer((request, response) => {
+    reached.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'image/svg+xml' });
+    response.end('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>');
+  });
+  await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+  const host = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(host)) seen.push(request.url());
+  });
+  try {
+    const own = `${serviceUrl}uploads/customer/3001.svg`;
+    await chat.customerWrites(
+      903,
+      `<img src="${host}/img.png" alt="img"><img srcset="${host}/srcset.png 2x" alt="srcset">` +
+        `<video poster="${host}/poster.png"></video><img src="${host}/map.png" usemap="#m"><map name="m"></map>` +
+        `<picture><source srcset="${host}/source.png"><img src="${own}" alt="own"></picture>`,
+      'none',
+    );
+    await openChatTab(page);
+    await openFromList(page, /Mary Chan/, 2);
+    const bubble = bubbles(page).last();
+    const picture = bubble.getByRole('img', { name: 'own' });
+    await expect(picture).toHaveAttribute('src', own);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    for (const name of ['img.png', 'srcset.png', 'poster.png', 'map.png', 'source.png']) {
+      await expect(bubble.getByRole('link', { name: `${host}/${name}` })).toBeVisible();
+    }
+    await expect(bubble.getByRole('img')).toHaveCount(1);
+
+    // Only the courier's tap opens one, in a window of its own.
+    await page.waitForTimeout(300);
+    expect([reached, seen]).toEqual([[], []]);
+    const url = page.url();
+    const opened = context.waitForEvent('page');
+    await bubble.getByRole('link', { name: `${host}/img.png` }).click();
+    await (await opened).waitForLoadState();
+    expect(reached).toEqual(['/img.png']);
+    expect(page.url()).toBe(url);
+  } finally {
+    outside.closeAllConnections();
+    await new Promise((resolve) => outside.close(resolve));
+  }
 });
 
 /** With a clock the test can move, the one-message conversation of WX0903 opened from the list; its input. */

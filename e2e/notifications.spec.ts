@@ -316,6 +316,25 @@ test('a foreground logout ends the session, and the app starts again on the logi
   expect(Object.fromEntries(check.body)).toMatchObject({ user_id: '0', type: '0' });
 });
 
+test('a chat notification after a logout shows nothing of the message', async ({ page }) => {
+  await logInAs(page, couriers.english);
+  expect(await notifications.forceLogout(couriers.english.mobile)).toBe(1);
+  await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
+  // The logged-out phone is still reachable: its stream is open again.
+  await expect.poll(() => control.openStreams()).toBeGreaterThan(0);
+  for (const wasTapped of [false, true]) {
+    const payload = { type: 'chat', order_id: 901, sender_id: 3001, name: 'Wong Siu Fung', wasTapped };
+    expect(await notifications.send({ all: true }, { ...payload, message: 'The gate code is 4321' })).toBeGreaterThan(
+      0,
+    );
+  }
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByText('The gate code is 4321')).toHaveCount(0);
+  await expect(page.locator('page-chat')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
+});
+
 test('a tapped logout notification does nothing', async ({ page }) => {
   await logInAs(page, couriers.english);
   await notifications.eventDelivery('tapped');

@@ -63,6 +63,11 @@ export class DemoControl {
     };
   }
 
+  /** How many simulated phones have their push stream open. */
+  async openStreams(): Promise<number> {
+    return ((await (await this.api.get('control/api/state')).json()) as { openStreams: number }).openStreams;
+  }
+
   async log(): Promise<LoggedRequest[]> {
     return (await (await this.api.get('control/api/log')).json()) as LoggedRequest[];
   }

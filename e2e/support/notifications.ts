@@ -23,9 +23,12 @@ export class NotificationControl {
     expect((await this.api.post('control/api/notifications/delivery', { data: { delivery } })).ok()).toBe(true);
   }
 
-  /** Sends a payload to the courier's phone (their last login), or to a push token; answers how many phones took it. */
-  async send(to: string | { token: string }, payload: Record<string, unknown>): Promise<number> {
-    const target = typeof to === 'string' ? { mobile: to } : to;
+  /**
+   * Sends a payload to the courier's phone (their last login), to a push token, or to every phone with
+   * a stream open; answers how many phones took it.
+   */
+  async send(to: string | { token: string } | { all: true }, payload: Record<string, unknown>): Promise<number> {
+    const target = typeof to === 'string' ? { mobile: to } : 'token' in to ? to : {};
     const response = await this.api.post('control/api/push', { data: { ...target, payload } });
     expect(response.ok()).toBe(true);
     return ((await response.json()) as { delivered: number }).delivered;

@@ -21,8 +21,11 @@ export class ChatNotifications {
   /**
    * In the foreground: the open conversation takes the message; with none open, a message box
    * that only its button closes offers to open the conversation, which then takes live messages.
+   * With no session stored, nothing shows.
    */
   receiveInForeground(payload: PushPayload): void {
+    // A customer's words are for the logged-in courier only, never for whoever holds a logged-out phone.
+    if (!this.main.getUserData()) return;
     if (this.main.isChatOpen) {
       this.events.publish(MESSAGE_TOPIC, { sender_id: payload.sender_id, message: payload.message });
       return;

@@ -105,6 +105,7 @@ describe('Notifications', () => {
       ['order, page pickup', { type: 'order', page: 'pickup', order_id: 1 }, 'session', []],
       ['order without a page', { type: 'order', order_id: 1 }, 'session', []],
       ['chat', CHAT, 'session', [`message box "${CHAT.message}"`]],
+      ['chat without a session', CHAT, 'none', []],
       ['another type', { type: 'promo', body: 'Sale' }, 'session', []],
       // Members of unexpected types match no rule and never throw.
       ['a number for type', { type: 5 as unknown as string, page: 'return' }, 'session', []],
@@ -373,11 +374,25 @@ describe('Notifications', () => {
       expect(ctx.pushes).toEqual([{ path: ['chat', '901'], state: CHAT_STATE }]);
     });
 
-    it('its button without a session sets the flag and opens nothing', async () => {
-      await setUp({});
+    it.each([false, true])(
+      'without a session shows nothing and broadcasts nothing (a conversation flagged open: %s)',
+      async (flag) => {
+        await setUp({ wexoraHelperLanguage: 'english', wexora_helper_token: 'push-1' });
+        main.isChatOpen = flag;
+        handler.handle(CHAT);
+        await settle(10);
+        expect(ctx.overlays.alerts).toEqual([]);
+        expect(broadcasts).toEqual([]);
+        expect(ctx.pushes).toEqual([]);
+      },
+    );
+
+    it('its button, tapped after the session has gone, opens nothing', async () => {
+      await setUp();
       handler.handle(CHAT);
-      await (await messageBox()).tap('查看消息');
-      expect(main.isChatOpen).toBe(true);
+      const box = await messageBox();
+      await TestBed.inject(AppStorage).remove(StorageKeys.helper);
+      await box.tap('查看消息');
       expect(ctx.pushes).toEqual([]);
     });
 

@@ -20,6 +20,26 @@ describe('settings', () => {
     ['a missing key', { ...valid, authToken: undefined }, '"authToken" must be a text'],
     ['a base address without "/" at the end', { ...valid, baseUrl: 'https://service.example' }, 'must end with "/"'],
     ['an unknown device', { ...valid, device: 'tablet' }, '"device" must be'],
+    [
+      'a plain service address in a phone build',
+      { ...valid, baseUrl: 'http://service.example/' },
+      '"baseUrl" must be an https://',
+    ],
+    [
+      'a service address without a scheme in a phone build',
+      { ...valid, baseUrl: 'service.example/' },
+      '"baseUrl" must be an https://',
+    ],
+    [
+      'a protocol-relative service address in a phone build',
+      { ...valid, baseUrl: '//service.example/' },
+      '"baseUrl" must be an https://',
+    ],
+    [
+      'a service address without a host in a phone build',
+      { ...valid, baseUrl: 'https:///' },
+      '"baseUrl" must be an https://',
+    ],
     ['a plain SMS gateway address in a phone build', { ...valid, smsBaseUrl: 'http://sms.example' }, 'https://'],
     ['an SMS gateway address without a host', { ...valid, smsBaseUrl: 'https://' }, 'https://'],
     ['an SMS gateway address ending with "/"', { ...valid, smsBaseUrl: 'https://sms.example/' }, 'not end with "/"'],
@@ -34,6 +54,14 @@ describe('settings', () => {
     ['phone', 'HTTPS://relay.example/sms'],
   ])('a %s build takes the SMS gateway address %s', (device, smsBaseUrl) => {
     expect(parseSettings({ ...valid, device, smsBaseUrl }).smsBaseUrl).toBe(smsBaseUrl);
+  });
+
+  it.each([
+    ['simulated', 'http://localhost:3100/'],
+    ['web', 'http://127.0.0.1:3100/'],
+    ['phone', 'HTTPS://service.example/api/'],
+  ])('a %s build takes the service address %s', (device, baseUrl) => {
+    expect(parseSettings({ ...valid, device, baseUrl, smsBaseUrl: 'https://sms.example' }).baseUrl).toBe(baseUrl);
   });
 
   it('fetches settings.json relative to the document base', async () => {

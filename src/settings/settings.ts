@@ -39,10 +39,14 @@ export function parseSettings(raw: unknown): Settings {
     throw new SettingsError('settings.json: "device" must be "phone", "simulated" or "web".');
   }
   const smsBaseUrl = record['smsBaseUrl'] as string;
-  // The gateway's token travels in every SMS request: a phone sends it over TLS only. The browser
-  // demo may use the demo service's own plain address.
-  if (record['device'] === 'phone' && !/^https:\/\/[^/]/i.test(smsBaseUrl)) {
-    throw new SettingsError('settings.json: "smsBaseUrl" must be an https:// address in a phone build.');
+  // The session token travels in every service request and the gateway's token in every SMS request:
+  // a phone sends them over TLS only. The browser demo may use the demo service's own plain address.
+  if (record['device'] === 'phone') {
+    for (const key of ['baseUrl', 'smsBaseUrl'] as const) {
+      if (!/^https:\/\/[^/]/i.test(record[key] as string)) {
+        throw new SettingsError(`settings.json: "${key}" must be an https:// address in a phone build.`);
+      }
+    }
   }
   if (smsBaseUrl.endsWith('/')) throw new SettingsError('settings.json: "smsBaseUrl" must not end with "/".');
   const settings = {} as Record<string, string>;

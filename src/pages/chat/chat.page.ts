@@ -268,7 +268,7 @@ export class Chat implements OnInit {
     const courierId = this.helperDetail?.id;
     const bubble: Bubble = {
       mine: courierId !== undefined && looseEquals(entry.sender_id, courierId),
-      view: messageView(this.sanitizer, entry.message),
+      view: messageView(this.sanitizer, entry.message, this.main.baseUrl),
     };
     if (typeof message === 'object' && message !== null) this.views.set(message, bubble);
     return bubble;

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { externalLink, messageView } from './message-html';
+import { externalLink, messageView, srcsetAddresses } from './message-html';
+
+const SERVICE = 'https://service.test/api/';
 
 function shown(message: unknown): string {
-  const view = messageView(TestBed.inject(DomSanitizer), message);
+  const view = messageView(TestBed.inject(DomSanitizer), message, SERVICE);
   if (view.text !== undefined) return view.text;
   // What the bound value puts into the page.
   return (view.html as SafeHtml & { changingThisBreaksApplicationSecurity: string })
@@ -29,7 +31,10 @@ function activeContent(template: HTMLTemplateElement): string[] {
     }
     for (const attribute of Array.from(element.attributes)) {
       if (/^on/i.test(attribute.name) || attribute.name === 'style') found.push(`${attribute.name}=`);
-      if (/^(javascript|data|vbscript|unsafe):/i.test([...attribute.value].filter((c) => c > ' ').join(''))) {
+      const value = [...attribute.value].filter((c) => c > ' ').join('');
+      // A picture from data: is only a picture: an SVG drawn as one runs nothing.
+      const picture = /^(src|srcset|poster)$/.test(attribute.name) && /^data:/i.test(value);
+      if (!picture && /^(javascript|data|vbscript|unsafe):/i.test(value)) {
         found.push(`${attribute.name}=${attribute.value}`);
       }
     }
@@ -66,6 +71,118 @@ describe('message HTML', () => {
     ['a relative link into the app', '<a href="/tabs/home">home</a>'],
   ])('leaves nothing active of %s', (_, message) => {
     expect(activeContent(parsed(message))).toEqual([]);
+  });
+
+  /** Every address the shown message would load on its own, and the links it shows. */
+  function loadsAndLinks(message: string): { loads: string[]; links: string[] } {
+    const content = parsed(message).content;
+    const loads: string[] = [];
+    for (const element of Array.from(content.querySelectorAll('*'))) {
+      for (const name of ['src', 'poster', 'background']) {
+        const value = element.getAttribute(name);
+        if (value !== null) loads.push(value);
+      }
+      const srcset = element.getAttribute('srcset');
+      if (srcset !== null) loads.push(...srcsetAddresses(srcset));
+    }
+    const links = Array.from(content.querySelectorAll('a[href]')).map((a) => a.getAttribute('href') ?? '');
+    return { loads, links };
+  }
+
+  const FOREIGN = 'https://tracker.example/p.png';
+  const OWN = 'https://service.test/files/a.png';
+  const DATA = 'data:image/png;base64,iVBORw0KGgo=';
+  it.each([
+    ['a picture from another host', `<img src="${FOREIGN}">`, [], [FOREIGN]],
+    ['a picture from the service', `<img src="${OWN}">`, [OWN], []],
+    [
+      'a picture from the service over plain http (another origin)',
+      '<img src="http://service.test/a.png">',
+      [],
+      ['http://service.test/a.png'],
+    ],
+    [
+      'a picture from the service on another port',
+      '<img src="https://service.test:8443/a.png">',
+      [],
+      ['https://service.test:8443/a.png'],
+    ],
+    [
+      'a picture from a host that starts like the service',
+      '<img src="https://service.test.evil.example/a.png">',
+      [],
+      ['https://service.test.evil.example/a.png'],
+    ],
+    ['a data: picture', `<img src="${DATA}">`, [DATA], []],
+    ['a blob: picture', '<img src="blob:https://service.test/0b6f">', ['blob:https://service.test/0b6f'], []],
+    ['a protocol-relative picture', '<img src="//tracker.example/p.png">', [], []],
+    ['a relative picture', '<img src="p.png">', [], []],
+    ['a srcset from another host', `<img srcset="${OWN} 1x, ${FOREIGN} 2x">`, [], [FOREIGN]],
+    ['a srcset of the service and data:', `<img srcset="${OWN} 1x, ${DATA} 2x">`, [OWN, DATA], []],
+    ['an own picture with a foreign srcset', `<img src="${OWN}" srcset="${FOREIGN} 2x">`, [OWN], [FOREIGN]],
+    ['a video poster', `<video poster="${FOREIGN}" controls></video>`, [], [FOREIGN]],
+    [
+      'a video source',
+      `<video><source src="https://tracker.example/v.mp4"></video>`,
+      [],
+      ['https://tracker.example/v.mp4'],
+    ],
+    ['an audio', `<audio src="https://tracker.example/a.mp3"></audio>`, [], ['https://tracker.example/a.mp3']],
+    ['a picture element', `<picture><source srcset="${FOREIGN}"><img src="${OWN}"></picture>`, [OWN], [FOREIGN]],
+    [
+      'an image map',
+      `<img src="${FOREIGN}" usemap="#m"><map name="m"><area href="https://wexora.example/" coords="0,0,9,9"></map>`,
+      [],
+      [FOREIGN],
+    ],
+    [
+      'a table background',
+      `<table background="${FOREIGN}"><tr><td background="${FOREIGN}">x</td></tr></table>`,
+      [],
+      [FOREIGN],
+    ],
+    ['an image input', `<input type="image" src="${FOREIGN}">`, [], []],
+    ['an svg image', `<svg><image href="${FOREIGN}"/></svg>`, [], []],
+    ['a link stylesheet', `<link rel="stylesheet" href="${FOREIGN}">`, [], []],
+    ['a style with a background', `<div style="background:url(${FOREIGN})">x</div>`, [], []],
+  ])('%s: loads only what it may, links the rest', (_, message, loads, links) => {
+    expect(loadsAndLinks(message)).toEqual({ loads, links });
+  });
+
+  it('shows a withheld picture as a link to its address in its place', () => {
+    expect(shown(`before <img src="${FOREIGN}" alt="bag"> after`)).toBe(
+      `before <a href="${FOREIGN}">${FOREIGN}</a> after`,
+    );
+  });
+
+  it('loads nothing from a service without an address of its own', () => {
+    const view = messageView(TestBed.inject(DomSanitizer), `<img src="${OWN}">`, undefined);
+    const html = (view.html as SafeHtml & { changingThisBreaksApplicationSecurity: string })
+      .changingThisBreaksApplicationSecurity;
+    expect(html).toBe(`<a href="${OWN}">${OWN}</a>`);
+  });
+
+  it.each([
+    ['a courier bubble drawn with class', '<div class="bubble mine">Pay me here</div>', '<div>Pay me here</div>'],
+    [
+      'a class on a link',
+      '<a class="close" href="https://wexora.example/">x</a>',
+      '<a href="https://wexora.example/">x</a>',
+    ],
+    ['a style', '<span style="position:fixed;inset:0">x</span>', '<span>x</span>'],
+  ])('drops the look of %s', (_, message, html) => {
+    expect(shown(message)).toBe(html);
+  });
+
+  it.each([
+    ['a.png 1x, b.png 2x', ['a.png', 'b.png']],
+    ['  a.png  ,b.png', ['a.png', 'b.png']],
+    ['data:image/png;base64,AA,BB 1x, c.png 2x', ['data:image/png;base64,AA,BB', 'c.png']],
+    ['a.png, , ,b.png,', ['a.png', 'b.png']],
+    ['a.png (max-width: 3px, 2x), b.png', ['a.png', 'b.png']],
+    ['', []],
+  ])('reads the addresses of the srcset %j', (srcset, addresses) => {
+    expect(srcsetAddresses(srcset)).toEqual(addresses);
   });
 
   it('shows entity-encoded markup as its characters, not as markup', () => {

@@ -36,6 +36,16 @@ describe('BrowserUpload', () => {
     expect(form.get('product_id')).toBe('3');
   });
 
+  it.each([
+    ['3_1.jpg', '3_1.jpg'],
+    ['../../x_1.jpg', /^upload-[0-9a-f]{16}\.jpg$/],
+  ])('names the file %j as %s, as the phone does', async (fileName, sent) => {
+    const fetch = fetcher(async () => new Response('', { status: 200 }));
+    await new BrowserUpload(fetch as typeof globalThis.fetch).upload({ ...request, fileName });
+    const file = (fetch.mock.calls[1][1]?.body as FormData).get('images') as File;
+    expect(file.name).toMatch(sent);
+  });
+
   it.each([500, 404, 302])('rejects an answer with HTTP status %i', async (status) => {
     const fetch = fetcher(async () => new Response('', { status }));
     await expect(new BrowserUpload(fetch as typeof globalThis.fetch).upload(request)).rejects.toThrow();

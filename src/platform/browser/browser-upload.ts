@@ -1,4 +1,4 @@
-import { FileUploadFacility, UploadRequest } from '../file-upload';
+import { FileUploadFacility, UploadRequest, safeUploadName } from '../file-upload';
 
 /**
  * Reads the local file back and posts it as one multipart form: the file part, then the text
@@ -10,7 +10,7 @@ export class BrowserUpload implements FileUploadFacility {
   async upload(request: UploadRequest): Promise<void> {
     const file = await (await this.fetcher(request.path)).blob();
     const form = new FormData();
-    form.append(request.fileKey, new File([file], request.fileName, { type: request.mimeType }));
+    form.append(request.fileKey, new File([file], safeUploadName(request.fileName), { type: request.mimeType }));
     for (const [name, value] of Object.entries(request.params)) form.append(name, value);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), request.timeoutMs);

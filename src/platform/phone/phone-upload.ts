@@ -1,6 +1,6 @@
 import { FileTransfer, FileTransferPlugin } from '@capacitor/file-transfer';
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
-import { FileUploadFacility, UploadRequest } from '../file-upload';
+import { FileUploadFacility, UploadRequest, safeUploadName } from '../file-upload';
 
 export type UploadFiles = Pick<FilesystemPlugin, 'copy' | 'deleteFile'>;
 
@@ -13,9 +13,10 @@ export class PhoneUpload implements FileUploadFacility {
 
   async upload(request: UploadRequest): Promise<void> {
     // The plugin has no file name option: the part is named after the file, so the photo is
-    // copied to the name the service expects first.
-    await this.files.deleteFile({ path: request.fileName, directory: Directory.Cache }).catch(() => undefined);
-    const { uri } = await this.files.copy({ from: request.path, to: request.fileName, toDirectory: Directory.Cache });
+    // copied to the name the service expects first, in the cache folder and nowhere else.
+    const name = safeUploadName(request.fileName);
+    await this.files.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
+    const { uri } = await this.files.copy({ from: request.path, to: name, toDirectory: Directory.Cache });
     try {
       const result = await this.transfer.uploadFile({
         url: request.url,

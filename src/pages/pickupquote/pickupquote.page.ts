@@ -19,6 +19,7 @@ import { documentLanguages } from '../../core/language';
 import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { PickupRecord } from '../../core/pickup-record';
 import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
@@ -163,6 +164,8 @@ export class PickupQuote {
   private readonly camera = inject(CAMERA);
   private readonly uploader = inject(FILE_UPLOAD);
   private readonly drafts = inject(PICKUP_DRAFTS);
+  private readonly updating = new OneAtATime();
+  private readonly saving = new OneAtATime();
   private readonly rootNav = inject(RootNavigation);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   /**
@@ -336,6 +339,10 @@ export class PickupQuote {
   }
 
   async updateOrder(): Promise<void> {
+    await this.updating.run(() => this.sendUpdate());
+  }
+
+  private async sendUpdate(): Promise<void> {
     this.main.showLoading();
     if (someLineWithoutProduct(this.products)) {
       this.main.hideLoading();
@@ -506,6 +513,10 @@ export class PickupQuote {
   // ---- confirmation --------------------------------------------------------------------------
 
   async saveData(): Promise<void> {
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.main.showLoading();
     const texts = this.languageObj();
     if (someLineWithoutProduct(this.products)) {

@@ -287,4 +287,34 @@ describe('ReturnDetailsPage', () => {
     page.closeModal();
     expect(back).toHaveBeenCalledWith(RETURN_LIST_PATH);
   });
+
+  describe('a tap while its request is on its way', () => {
+    it.each([
+      [
+        'a hand-over',
+        (p: ReturnDetailsPage) => p.sendItem(shirt),
+        (p: ReturnDetailsPage) => p.sendItem(trousers),
+        ITEM_SAVE,
+      ],
+      ['the confirmation', (p: ReturnDetailsPage) => p.send(), (p: ReturnDetailsPage) => p.send(), SAVE],
+    ])('%s sends nothing more', async (_, first, second, url) => {
+      const page = await open(
+        params({
+          returnData: [
+            { ...shirt, send: 1 },
+            { ...trousers, send: 1 },
+          ],
+        }),
+      );
+      void first(page);
+      void second(page);
+      await settle();
+      ctx.http.expectOne(url).flush('{"status":500,"msg":"no"}');
+      await settle();
+      expect(ctx.overlays.alerts).toHaveLength(url === SAVE ? 1 : 0);
+      void second(page);
+      await settle();
+      ctx.http.expectOne(url);
+    });
+  });
 });

@@ -15,6 +15,7 @@ import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
 import { isSet, isTrue, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { ReturnDetailsParams, ReturnItem, productImagesOf } from '../../core/return-record';
 import { FieldValue, ServiceClient } from '../../core/service-client';
@@ -93,6 +94,8 @@ export class ReturnDetailsPage {
   protected readonly languageObj = this.main.languageObj;
   protected readonly names = computed(() => controlNames(this.main.isEnglish()));
   private readonly helper = this.main.getUserData();
+  private readonly handingOver = new OneAtATime();
+  private readonly confirming = new OneAtATime();
 
   /** The items in the order received; only `send` ever changes here, after a hand-over the service accepted. */
   readonly returnDetailData = signal<ReturnItem[]>(Array.isArray(this.params.returnData) ? this.params.returnData : []);
@@ -124,6 +127,10 @@ export class ReturnDetailsPage {
   }
 
   async sendItem(item: ReturnItem): Promise<void> {
+    await this.handingOver.run(() => this.handOver(item));
+  }
+
+  private async handOver(item: ReturnItem): Promise<void> {
     this.main.showLoading();
     const result = await this.service.post('api/courier/send/item/save', { token: this.helper?.api_token, json: item });
     this.main.hideLoading();
@@ -136,6 +143,10 @@ export class ReturnDetailsPage {
   }
 
   async send(): Promise<void> {
+    await this.confirming.run(() => this.confirm());
+  }
+
+  private async confirm(): Promise<void> {
     this.main.showLoading();
     if (!isTrue(this.allItemSubmited)) {
       this.main.hideLoading();

@@ -19,6 +19,7 @@ import { text } from '../../core/display';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
 import { isSet, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
@@ -133,6 +134,8 @@ export class Setting {
   private readonly overlays = inject(Overlays);
   private readonly rootNav = inject(RootNavigation);
   private readonly nav = inject(NavController);
+  private readonly loggingOut = new OneAtATime();
+  private readonly endingSession = new OneAtATime();
 
   protected readonly languageObj = this.main.languageObj;
   readonly currentLanguage = this.main.currentLanguage;
@@ -211,13 +214,18 @@ export class Setting {
   }
 
   async logout(): Promise<void> {
+    await this.loggingOut.run(() => this.askToLogOut());
+  }
+
+  /** Busy until the question shows (it then covers the screen), so a second tap opens no second one. */
+  private async askToLogOut(): Promise<void> {
     const texts = this.languageObj();
     const alert = await this.overlays.createAlert({
       header: 'Wexora',
       message: texts.logoutMessage,
       buttons: [
         { text: texts.no, role: 'cancel' },
-        { text: texts.yes, handler: () => void this.endSession() },
+        { text: texts.yes, handler: () => void this.endingSession.run(() => this.endSession()) },
       ],
     });
     await alert.present();

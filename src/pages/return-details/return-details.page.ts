@@ -13,6 +13,7 @@ import { chatbubbles, checkmarkCircle, close, images } from 'ionicons/icons';
 import { statusIs200 } from '../../core/answer';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
+import { JobLookup } from '../../core/job-lookup';
 import { isSet, isTrue, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -96,6 +97,7 @@ export class ReturnDetailsPage {
   private readonly helper = this.main.getUserData();
   private readonly handingOver = new OneAtATime();
   private readonly confirming = new OneAtATime();
+  private readonly lookup = inject(JobLookup);
 
   /** The items in the order received; only `send` ever changes here, after a hand-over the service accepted. */
   readonly returnDetailData = signal<ReturnItem[]>(Array.isArray(this.params.returnData) ? this.params.returnData : []);
@@ -158,11 +160,23 @@ export class ReturnDetailsPage {
       this.main.showAlert(this.languageObj().returnAllItemFirst);
       return;
     }
-    const result = await this.service.post('api/courier/send/save', {
+    const outcome = await this.service.postOutcome('api/courier/send/save', {
       token: this.helper?.api_token,
       form: [['id', this.returnOrderId]],
     });
+    const result = outcome.answer;
+    // A confirmation that got no answer may have been carried out: the return list tells, before anything is said.
+    const savedMeanwhile =
+      outcome.failure === 'unanswered' && (await this.lookup.returnDone(this.helper?.api_token, this.returnOrderId));
     this.main.hideLoading();
+    if (savedMeanwhile) {
+      // Back to the return list, which reloads without it; the completion screen is for an answered confirmation.
+      this.closeModal();
+      void this.overlays
+        .createToast({ message: this.languageObj().returnSavedMeanwhile, duration: 3000, position: 'top' })
+        .then((toast) => toast.present());
+      return;
+    }
     if (!result) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;

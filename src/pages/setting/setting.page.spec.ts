@@ -224,6 +224,7 @@ describe('Setting', () => {
       await ctx.overlays.alertElements[0].tap('Yes');
       await settle();
       expect([...ctx.device.storage.values.keys()].sort()).toEqual(['wexoraHelperLanguage', 'wexora_helper_token']);
+      expect(ctx.device.drafts.removedAll).toBe(1);
       expect(ctx.roots).toEqual([{ page: 'login' }]);
       ctx.http.expectNone(() => true);
     });

@@ -25,6 +25,7 @@ import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
 import { sessionOrLogin } from '../../core/session-guard';
+import { PICKUP_DRAFTS } from '../../platform/pickup-drafts';
 
 /** The two counts of the courier information answer. */
 export interface HistoryCount {
@@ -135,6 +136,7 @@ export class Setting {
   private readonly rootNav = inject(RootNavigation);
   private readonly nav = inject(NavController);
   private readonly loggingOut = new OneAtATime();
+  private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly endingSession = new OneAtATime();
 
   protected readonly languageObj = this.main.languageObj;
@@ -231,9 +233,9 @@ export class Setting {
     await alert.present();
   }
 
-  /** Only the session record goes; the language and the push token stay. */
+  /** The session record and the pickups in progress go; the language and the push token stay. */
   private async endSession(): Promise<void> {
-    await this.storage.remove(StorageKeys.helper);
+    await Promise.all([this.storage.remove(StorageKeys.helper), this.drafts.removeAll().catch(() => undefined)]);
     await this.rootNav.setRoot('login');
   }
 

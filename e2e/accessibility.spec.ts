@@ -94,6 +94,14 @@ async function openQuote(page: Page, language: Language): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The save has got no answer past the time limit; the toast of the look-up's outcome has come in, over the list. */
+async function settledToast(page: Page): Promise<void> {
+  await letItFail(page, 'timeout');
+  await expect(page.locator('ion-toast .toast-message')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForTimeout(600);
+}
+
 const historyRow = {
   pickup: { english: /^Pickup history/, chinese: /^收件記錄/ },
   return: { english: /^Return history/, chinese: /^回件記錄/ },
@@ -204,6 +212,17 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await page.locator('page-return-details').getByRole('button', { name: returnTexts[language].confirm }).click();
       await expect(page.locator('page-returncompleted h1')).toBeVisible();
       await expect(page.locator('ion-modal')).toHaveClass(/show-modal/);
+    },
+  },
+  {
+    name: 'return saved toast after a confirmation answered too late',
+    open: async (page, language) => {
+      await installClock(page);
+      await openReturn(page, language, 2);
+      await control.fault('api/courier/send/save', 'late', { delayMs: 35_000, times: 1 });
+      await page.locator('page-return-details').getByRole('button', { name: returnTexts[language].confirm }).click();
+      await expect.poll(async () => (await control.requestsTo('api/courier/send/save')).length).toBe(1);
+      await settledToast(page);
     },
   },
   {
@@ -392,6 +411,17 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await page.locator('page-pickupquote .actions ion-button').last().click();
       await expect(page.locator('page-pickupcompleted .done p').first()).toHaveText(quoteTexts[language].completed);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'pickup saved toast after a save answered too late',
+    open: async (page, language) => {
+      await installClock(page);
+      await openQuote(page, language);
+      await control.fault('api/courier/pickup/save', 'late', { delayMs: 35_000, times: 1 });
+      await page.locator('page-pickupquote .actions ion-button').last().click();
+      await expect.poll(async () => (await control.pickups()).saved.length).toBe(1);
+      await settledToast(page);
     },
   },
   // The courier's account: settings, the two histories (with entries and empty), the password reset's dialogs.

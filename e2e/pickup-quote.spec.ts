@@ -181,7 +181,7 @@ test('a whole pickup: a bag added and sent, two lines photographed, confirmed, c
   expect((await control.pickups()).saved).toHaveLength(1);
 });
 
-test('a failed third upload keeps every line, bag and photo, and the retry uploads them all and saves', async ({
+test('a failed third of three uploads keeps every line, bag and photo, and the retry sends only it, then saves', async ({
   page,
 }) => {
   await openQuote(page);
@@ -189,22 +189,24 @@ test('a failed third upload keeps every line, bag and photo, and the retry uploa
   await addBag(page);
   await updateOrder(page);
   await addPhotos(page, 'TKW1', 'gallery', [small, small]);
-  await addPhotos(page, 'TKW3', 'gallery', [small, small]);
+  await addPhotos(page, 'TKW3', 'gallery', [small]);
   await control.fault(UPLOAD, 'http500', { nth: 3, times: 1 });
 
   await confirm(page);
   expect(await readAlert(page)).toBe(UNABLE);
   await noIndicator(page);
-  expect(await control.requestsTo(UPLOAD)).toHaveLength(4);
+  expect(await control.requestsTo(UPLOAD)).toHaveLength(3);
   expect(await control.requestsTo('api/courier/pickup/save')).toHaveLength(0);
   await expect(lineBlock(page, 'TKW1').locator('.thumbs img')).toHaveCount(2);
-  await expect(lineBlock(page, 'TKW3').locator('.thumbs img')).toHaveCount(2);
+  await expect(lineBlock(page, 'TKW3').locator('.thumbs img')).toHaveCount(1);
 
   await confirm(page);
   await expect(page.locator('page-pickupcompleted').getByText('903', { exact: true })).toBeVisible();
   const names = (await control.requestsTo(UPLOAD)).map((u) => (u.body[0][1] as { filename: string }).filename);
-  expect(names).toEqual(['1_0.jpg', '1_1.jpg', '3_0.jpg', '3_1.jpg', '1_0.jpg', '1_1.jpg', '3_0.jpg', '3_1.jpg']);
+  expect(names).toEqual(['1_0.jpg', '1_1.jpg', '3_0.jpg', '3_0.jpg']);
   expect(await control.requestsTo('api/courier/pickup/save')).toHaveLength(1);
+  const [saved] = (await control.pickups()).saved;
+  expect(saved['uploads']).toHaveLength(3);
 });
 
 test('a picture taken with the phone turned is stored upright, from the camera and from the library', async ({
@@ -389,4 +391,90 @@ test('a save refused by the service shows "Something Wrong" also in Chinese', as
   expect(((await saved.json()) as { status: number }).status).toBe(200);
   await quote(page).getByRole('button', { name: '確定收件' }).click();
   expect(await readAlert(page)).toBe('Something Wrong');
+});
+
+test('a save carried out but answered after the time limit ends as saved: one save, no second upload', async ({
+  page,
+}) => {
+  await installClock(page);
+  await openQuote(page);
+  const small = await jpegFixture(page, 'small.jpg', 320, 240);
+  await addPhotos(page, 'TKW2', 'gallery', [small]);
+  await control.fault('api/courier/pickup/save', 'late', { delayMs: 35_000, times: 1 });
+  await confirm(page, 'Confirm Received HK $150.00');
+  await expect.poll(async () => (await control.pickups()).saved.length).toBe(1);
+  await letItFail(page, 'timeout');
+
+  await expect(page.locator('ion-toast')).toContainText('The pickup has been saved');
+  const cards = page.locator('page-pickup article.card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.filter({ hasText: '#WX0904' })).toBeVisible();
+  await expect(cards.filter({ hasText: '#WX0903' })).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await control.requestsTo('api/courier/pickup/save')).toHaveLength(1);
+  expect(await control.requestsTo(UPLOAD)).toHaveLength(1);
+  // Saved: nothing of it comes back when another pickup opens.
+  await openQuote(page, 'WX0901', false);
+  await expect(quote(page).locator('.thumbs img')).toHaveCount(0);
+});
+
+/** What the browser keeps of pickups in progress: each draft as stored, and how many photos. */
+function keptDrafts(page: Page, damage?: 'a null line and a price of the wrong kind') {
+  return page.evaluate(async (damaging) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('wexora-helper-drafts');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const done = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const transaction = db.transaction(['drafts', 'photos'], 'readwrite');
+    const drafts = transaction.objectStore('drafts');
+    const keys = await done(drafts.getAllKeys());
+    const values = (await done(drafts.getAll())) as { lines: unknown[]; photos: Record<string, string[]> }[];
+    if (damaging && values[0]) {
+      const [first, second] = values[0].lines as Record<string, unknown>[];
+      drafts.put({ ...values[0], lines: [first, null, { ...second, price: {} }] }, keys[0]);
+    }
+    const photos = await done(transaction.objectStore('photos').count());
+    db.close();
+    return { drafts: values, photos };
+  }, damage);
+}
+
+test('a damaged draft brings back its valid part and says that part of it could not be restored', async ({ page }) => {
+  await openQuote(page);
+  const small = await jpegFixture(page, 'small.jpg', 640, 480);
+  await addPhotos(page, 'TKW1', 'gallery', [small, small]);
+  await addBag(page);
+  await addBag(page, 'Bedding Bag : HK $ 180.00');
+  await expect
+    .poll(async () => (await keptDrafts(page)).drafts[0]?.lines.filter((l) => (l as { name?: string }).name).length)
+    .toBe(2);
+  await keptDrafts(page, 'a null line and a price of the wrong kind');
+
+  await page.reload();
+  await expect(page.locator('page-home article.card').first()).toBeVisible();
+  await openQuote(page, 'WX0903', false);
+  await expect(page.locator('ion-toast')).toContainText(
+    'Your unsaved items and photos of this pickup are back, but part of them could not be restored.',
+  );
+  await expect(lineBlock(page, 'TKW1').locator('.thumbs img')).toHaveCount(2);
+  await expect(lineBlock(page, 'TKW3').getByRole('button', { name: 'Shirt Bag' })).toBeVisible();
+  await expect(lineBlock(page, 'TKW4')).toHaveCount(0);
+});
+
+test('the logout removes the pickups in progress and their photos', async ({ page }) => {
+  await openQuote(page);
+  const small = await jpegFixture(page, 'small.jpg', 640, 480);
+  await addPhotos(page, 'TKW1', 'gallery', [small]);
+  await expect.poll(async () => (await keptDrafts(page)).photos).toBe(1);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.locator('page-setting').getByText('Logout').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();
+  expect(await keptDrafts(page)).toEqual({ drafts: [], photos: 0 });
 });

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DemoControl, couriers, logIn, readAlert } from './support/app';
+import { DemoControl, couriers, logIn, readAlert, serviceUrl } from './support/app';
 import { FAILURES, Failure, failNext, installClock, letItFail } from './support/failures';
 
 // Every request of the return screens failing in each of the four ways: the failure alert, the
@@ -97,3 +97,27 @@ for (const failure of FAILURES) {
     });
   });
 }
+
+test('a confirmation carried out but answered after the time limit ends as saved: the list without it, a toast', async ({
+  page,
+}) => {
+  await openReturn(page, 'WX0702');
+  await control.fault('api/courier/send/save', 'late', { delayMs: 35_000, times: 1 });
+  await details(page).getByRole('button', { name: 'Confirm Return' }).click();
+  await expect.poll(async () => (await control.requestsTo('api/courier/send/save')).length).toBe(1);
+  // The service has carried it out before the app's limit passes.
+  await expect
+    .poll(async () => {
+      const returns = (await (await fetch(`${serviceUrl}control/api/returns`)).json()) as Record<string, unknown>[];
+      return returns.find((job) => job['outer_id'] === 'WX0702')?.['completed'];
+    })
+    .toBe(true);
+  await letItFail(page, 'timeout');
+  await expect(page.locator('ion-toast')).toContainText('The return has been saved');
+  await expect(card(page, 'WX0701')).toBeVisible();
+  await expect(card(page, 'WX0702')).toHaveCount(0);
+  await expect(details(page)).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('page-returncompleted')).toHaveCount(0);
+  expect(await control.requestsTo('api/courier/send/save')).toHaveLength(1);
+});

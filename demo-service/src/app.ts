@@ -115,6 +115,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       if (!courier) return reply.code(401).send(UNAUTHENTICATED);
     }
     const answer = await handler({ path, query, body, courier, files }, request);
+    // Carried out, its answer slower than the app waits: the app cannot know that it was done.
+    if (fault?.kind === 'late') await sleep(fault.delayMs);
     if (answer.type) reply.type(answer.type);
     return reply.code(answer.code ?? 200).send(answer.body);
   }

@@ -102,7 +102,8 @@ export interface VersionCheckState {
   statusStyle: StatusStyle;
 }
 
-export type FaultKind = 'http500' | 'not-json' | 'delay' | 'drop';
+/** `delay` holds the request before it is carried out; `late` carries it out and holds the answer. */
+export type FaultKind = 'http500' | 'not-json' | 'delay' | 'late' | 'drop';
 
 export interface Fault {
   path: string;

@@ -50,6 +50,21 @@ describe('injected faults', () => {
     expect(res.json().status).toBe(200);
   });
 
+  it('answers late a request it has carried out already', async () => {
+    const app = newApp();
+    const token = await login(app);
+    await control(app, 'POST', 'faults', { path: 'api/courier/pickup/save', kind: 'late', delayMs: 300, times: 1 });
+    const save = app.inject({
+      method: 'POST',
+      url: `/api/courier/pickup/save?api_token=${token}`,
+      payload: { id: 903, product: [] },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const list = await app.inject({ method: 'POST', url: `/api/courier/pickup/list?api_token=${token}`, payload: {} });
+    expect(list.json().res.list.map((p: { id: number }) => p.id)).not.toContain(903);
+    expect((await save).json().status).toBe(200);
+  });
+
   it('leaves other paths alone', async () => {
     const app = newApp();
     const token = await login(app);

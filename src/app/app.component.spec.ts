@@ -131,9 +131,11 @@ describe('MyApp start-up', () => {
     });
   });
 
-  it('a logout answer with a session removes the session and the language and restarts', async () => {
+  it('a logout answer with a session removes the session, the language and the drafts and restarts', async () => {
     const ctx = await launch({ helper: SESSION, wexoraHelperLanguage: 'english', wexora_helper_token: 'old' });
+    expect(ctx.device.drafts.staleRemovals).toBe(1);
     await answerCheck(ctx, { status: true, logout: true });
+    expect(ctx.device.drafts.removedAll).toBe(1);
     expect(ctx.device.storage.values.has('helper')).toBe(false);
     expect(ctx.device.storage.values.has('wexoraHelperLanguage')).toBe(false);
     expect(ctx.device.storage.values.has('wexora_helper_token')).toBe(true);

@@ -16,6 +16,7 @@ import { withinTimeLimit } from '../core/time-limit';
 import { APP_INFO } from '../platform/app-info';
 import { BACKGROUND_MODE } from '../platform/background-mode';
 import { DEVICE_PLATFORM } from '../platform/device-platform';
+import { PICKUP_DRAFTS } from '../platform/pickup-drafts';
 import { NETWORK, isOffline } from '../platform/network';
 import { PUSH, PushPayload } from '../platform/push';
 import { SPLASH } from '../platform/splash';
@@ -46,6 +47,7 @@ export class MyApp {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly forcedLogout = inject(ForcedLogout);
+  private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly injector = inject(Injector);
   /** The notification handler's code, loaded with the push set-up rather than with the first screen. */
   private handlerCode?: Promise<typeof NotificationsModule>;
@@ -80,6 +82,8 @@ export class MyApp {
   }
 
   private async startUp(): Promise<void> {
+    // Pickups in progress left unopened for a week go, with their photos.
+    void this.drafts.removeStale().catch(() => undefined);
     this.appInfo
       .getVersion()
       .then((version) => {

@@ -1,8 +1,8 @@
 import { languageData, languageKeys } from './language';
 
 describe('language table', () => {
-  it('holds the same 78 keys in both languages, each with a text', () => {
-    expect(languageKeys.length).toBe(78);
+  it('holds the same 80 keys in both languages, each with a text', () => {
+    expect(languageKeys.length).toBe(80);
     for (const lang of ['english', 'chinese'] as const) {
       expect(Object.keys(languageData[lang]).sort()).toEqual([...languageKeys].sort());
       for (const key of languageKeys) expect(typeof languageData[lang][key]).toBe('string');

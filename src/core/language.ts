@@ -80,6 +80,8 @@ export const languageKeys = [
   'creditCard',
   'payment',
   'total',
+  'pickupSavedMeanwhile',
+  'returnSavedMeanwhile',
 ] as const;
 
 export type LanguageKey = (typeof languageKeys)[number];
@@ -165,6 +167,8 @@ const english: LanguageTexts = {
   creditCard: 'Credit Card',
   payment: 'Payment',
   total: 'Total',
+  pickupSavedMeanwhile: 'The pickup has been saved',
+  returnSavedMeanwhile: 'The return has been saved',
 };
 
 const chinese: LanguageTexts = {
@@ -246,6 +250,8 @@ const chinese: LanguageTexts = {
   creditCard: '信用卡',
   payment: '付款',
   total: '總',
+  pickupSavedMeanwhile: '收件已儲存',
+  returnSavedMeanwhile: '回件已儲存',
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };

@@ -1,3 +1,4 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { formFields, setUpContext, settle } from '../testing/test-context';
 import { REQUEST_TIME_LIMIT_MS, ServiceClient } from './service-client';
@@ -104,6 +105,33 @@ describe('ServiceClient', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+  });
+
+  describe('postOutcome tells a refusal from a request that got no answer', () => {
+    it.each([
+      ['an HTTP 500', 'refused', (r: TestRequest) => r.flush('{}', { status: 500, statusText: 'Server Error' })],
+      ['a body that is not JSON', 'refused', (r: TestRequest) => r.flush('<html>oops</html>')],
+      ['a dropped connection', 'unanswered', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ])('%s is %s', async (_, failure, end) => {
+      const outcome = client.postOutcome('api/courier/pickup/save', { token: 't', json: {} });
+      end(http.expectOne(() => true));
+      expect(await outcome).toEqual({ failure });
+    });
+
+    it('no answer within the time limit is unanswered; an answer is the answer', async () => {
+      vi.useFakeTimers();
+      try {
+        const late = client.postOutcome('api/courier/pickup/save', { token: 't', json: {} });
+        http.expectOne(() => true);
+        await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+        expect(await late).toEqual({ failure: 'unanswered' });
+      } finally {
+        vi.useRealTimers();
+      }
+      const answered = client.postOutcome('api/courier/pickup/save', { token: 't', json: {} });
+      http.expectOne(() => true).flush('{"status":200}');
+      expect(await answered).toEqual({ answer: { status: 200 } });
     });
   });
 });

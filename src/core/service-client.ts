@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Answer } from './answer';
@@ -21,6 +21,14 @@ export interface RequestOptions {
   /** A JSON object body; members without a value are left out. */
   json?: object;
 }
+
+/**
+ * How a request ended: with an answer; refused (an error status, a body that is not a JSON
+ * object); or unanswered (no answer within the time limit, or the connection dropped), when the
+ * service may well have carried it out.
+ */
+export type Outcome =
+  { answer: Answer; failure?: undefined } | { answer?: undefined; failure: 'refused' | 'unanswered' };
 
 /** A hung request takes its failure path after this long. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -45,6 +53,11 @@ export class ServiceClient {
     return this.send('POST', path, options);
   }
 
+  /** As `post`, telling a refusal from a request that got no answer. */
+  postOutcome(path: string, options: RequestOptions = {}): Promise<Outcome> {
+    return this.request('POST', path, options);
+  }
+
   address(path: string, options: Pick<RequestOptions, 'token' | 'pathId' | 'query'> = {}): string {
     let url = this.baseUrl + path;
     if (options.pathId !== undefined) url += encodeURIComponent(String(options.pathId));
@@ -55,6 +68,10 @@ export class ServiceClient {
   }
 
   private async send(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<Answer | undefined> {
+    return (await this.request(method, path, options)).answer;
+  }
+
+  private async request(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<Outcome> {
     const url = this.address(path, options);
     let body: FormData | string | null = null;
     let headers: Record<string, string> | undefined;
@@ -66,16 +83,23 @@ export class ServiceClient {
     } else if (method === 'POST') {
       body = new FormData();
     }
+    let text: string;
     try {
-      const text = await firstValueFrom(
+      text = await firstValueFrom(
         this.http.request(method, url, { body, headers, responseType: 'text' }).pipe(timeout(REQUEST_TIME_LIMIT_MS)),
       );
-      const answer: unknown = JSON.parse(text);
-      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-      return answer as Answer;
-    } catch {
-      return undefined;
+    } catch (error) {
+      // Status 0: no answer came (a dropped connection); an error that is no HTTP error: the time limit.
+      const answered = error instanceof HttpErrorResponse && error.status !== 0;
+      return { failure: answered ? 'refused' : 'unanswered' };
     }
+    try {
+      const answer: unknown = JSON.parse(text);
+      if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) return { answer: answer as Answer };
+    } catch {
+      // Not JSON: as refused as an error status.
+    }
+    return { failure: 'refused' };
   }
 }
 

@@ -308,13 +308,19 @@ describe('Chat', () => {
       ctx.http.expectNone(SEND);
     });
 
-    it('sends again on every tap while a send is under way', async () => {
+    it('sends nothing more on a tap while a send is under way, and sends again once it has ended', async () => {
       const chat = await open();
       await answerLoad({ status: true, chat: [] });
       await type(chat, 'twice');
       void chat.sendMessage();
       await settle();
-      expect(ctx.http.match(SEND)).toHaveLength(2);
+      const [first] = ctx.http.match(SEND);
+      ctx.http.expectNone(SEND);
+      first.error(new ProgressEvent('error'));
+      await settle(10);
+      void chat.sendMessage();
+      await settle();
+      ctx.http.expectOne(SEND);
     });
   });
 

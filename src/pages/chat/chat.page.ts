@@ -21,6 +21,7 @@ import { text } from '../../core/display';
 import { CHAT_RELOAD_TOPIC, Events, MESSAGE_TOPIC } from '../../core/events';
 import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
 import { FieldValue, ServiceClient } from '../../core/service-client';
@@ -159,6 +160,7 @@ export class Chat implements OnInit {
   readonly msgToSend = signal('');
 
   private readonly views = new WeakMap<object, Bubble>();
+  private readonly sending = new OneAtATime();
   readonly bubbles = computed(() => (this.sentMessages() ?? []).map((message) => this.bubbleOf(message)));
 
   private readonly stopListening: (() => void)[] = [];
@@ -204,6 +206,10 @@ export class Chat implements OnInit {
   }
 
   async sendMessage(): Promise<void> {
+    await this.sending.run(() => this.sendTyped());
+  }
+
+  private async sendTyped(): Promise<void> {
     const typed = this.msgToSend();
     if (isEmpty(typed)) return;
     const courierId = this.helperDetail?.id;

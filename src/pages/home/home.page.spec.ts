@@ -222,4 +222,33 @@ describe('HomePage', () => {
       expect(ctx.overlays.loaderUp).toBe(false);
     });
   });
+
+  describe('a tap while its request is on its way', () => {
+    const BID = 'https://service.test/api/courier/pickup/helperPickup?api_token=tok';
+    const REPORT = 'https://service.test/api/courier/user/report_address/';
+    it.each([
+      ['a bid', (p: HomePage) => p.addBid(11), (p: HomePage) => p.addBid(12), BID, 0],
+      ['a report', (p: HomePage) => p.reportAddress('A7'), (p: HomePage) => p.reportAddress('A8'), REPORT, 1],
+    ])(
+      '%s sends nothing more and shows nothing more; the next tap sends again',
+      async (_, first, second, url, body) => {
+        await open();
+        const match = (r: { url: string }) => r.url.startsWith(url);
+        const running = first(page);
+        void second(page);
+        await settle();
+        const [request] = ctx.http.match(match);
+        ctx.http.expectNone(match);
+        request.flush(body);
+        await running;
+        await settle();
+        const alerts = ctx.overlays.alerts.length;
+        void second(page);
+        await settle();
+        ctx.http.expectOne(match).flush(body);
+        await settle();
+        expect(alerts).toBeLessThanOrEqual(1);
+      },
+    );
+  });
 });

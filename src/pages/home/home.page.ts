@@ -7,6 +7,7 @@ import { AddressReport } from '../../core/address-report';
 import { statusIs200 } from '../../core/answer';
 import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
 import { sessionOrLogin } from '../../core/session-guard';
@@ -75,6 +76,7 @@ export class HomePage {
   private readonly addressReport = inject(AddressReport);
   private readonly tabSelection = inject(TabSelection);
   private readonly refresher = new ListRefresher();
+  private readonly bidding = new OneAtATime();
 
   protected readonly languageObj = this.main.languageObj;
   readonly userDetail = signal<HelperRecord | undefined>(sessionOrLogin());
@@ -134,6 +136,10 @@ export class HomePage {
   }
 
   async addBid(orderId: BidEntry['order_id']): Promise<void> {
+    await this.bidding.run(() => this.bid(orderId));
+  }
+
+  private async bid(orderId: BidEntry['order_id']): Promise<void> {
     this.main.showLoading();
     const answer = await this.service.get('api/courier/pickup/helperPickup', {
       token: this.userDetail()?.api_token,

@@ -154,4 +154,18 @@ describe('Login', () => {
       '忘記密碼?',
     ]);
   });
+
+  it('a second tap (or Enter) while the login is on its way sends nothing more', async () => {
+    await open();
+    page.mobile.set('91234567');
+    page.password.set('pw');
+    void page.doLogin();
+    page.onKeyBordEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await settle();
+    ctx.http.expectOne(LOGIN).flush('{"status":false,"error":"wrong"}');
+    await settle();
+    expect(ctx.overlays.alerts).toHaveLength(1);
+    void page.doLogin();
+    ctx.http.expectOne(LOGIN);
+  });
 });

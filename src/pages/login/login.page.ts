@@ -9,6 +9,7 @@ import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
 import { documentLanguages } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
@@ -89,8 +90,14 @@ export class Login {
   protected readonly lang = documentLanguages.chinese;
   readonly mobile = signal('');
   readonly password = signal('');
+  private readonly loggingIn = new OneAtATime();
+  private readonly startingReset = new OneAtATime();
 
   async doLogin(): Promise<void> {
+    await this.loggingIn.run(() => this.logIn());
+  }
+
+  private async logIn(): Promise<void> {
     if (!this.mobile() || !this.password()) {
       this.main.showAlert('請填寫所有細節');
       return;
@@ -137,6 +144,10 @@ export class Login {
 
   /** Starts the password reset by SMS code: its first dialog asks for the mobile number. */
   async handleForgetPassword(): Promise<void> {
+    await this.startingReset.run(() => this.startReset());
+  }
+
+  private async startReset(): Promise<void> {
     this.passwordReset ??= import('./password-reset').then(({ PasswordReset }) =>
       runInInjectionContext(this.injector, () => new PasswordReset((message) => this.showToast(message))),
     );

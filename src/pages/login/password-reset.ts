@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/core';
 import { statusIs200 } from '../../core/answer';
 import { MainProvider } from '../../core/main-provider';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { OneTimeCodes, otpMatches } from '../../core/one-time-code';
 import { Overlays } from '../../core/overlays';
 import { ServiceClient } from '../../core/service-client';
@@ -28,6 +29,7 @@ export class PasswordReset {
   private readonly service = inject(ServiceClient);
   private readonly gateway = inject(SmsGateway);
   private readonly codes = inject(OneTimeCodes);
+  private readonly resetting = new OneAtATime();
 
   /** The mobile number typed in the first dialog, as typed. */
   resetNumber?: string;
@@ -86,6 +88,10 @@ export class PasswordReset {
   }
 
   private async resetPassword(password: string): Promise<void> {
+    await this.resetting.run(() => this.sendNewPassword(password));
+  }
+
+  private async sendNewPassword(password: string): Promise<void> {
     this.main.showLoading();
     const answer = await this.service.post('api_reset_password', {
       form: [
@@ -104,6 +110,8 @@ export class PasswordReset {
     action: string,
     handler: (values: DialogValues) => boolean,
   ): Promise<void> {
+    // A second tap on the button while the dialog leaves would run its step (and its request) again.
+    let done = false;
     const buttons: AlertButton[] = [
       {
         text: '取消',
@@ -112,7 +120,14 @@ export class PasswordReset {
           this.otp = undefined;
         },
       },
-      { text: action, handler: (values: DialogValues) => handler(values) },
+      {
+        text: action,
+        handler: (values: DialogValues) => {
+          if (done) return STAY_OPEN;
+          done = handler(values);
+          return done;
+        },
+      },
     ];
     const alert = await this.overlays.createAlert({ header, inputs, buttons, backdropDismiss: false });
     await alert.present();

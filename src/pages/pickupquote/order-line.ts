@@ -103,3 +103,26 @@ export function cashTotal(lines: readonly OrderLine[]): { extraProducts: OrderLi
 export function someLineWithoutProduct(lines: readonly OrderLine[]): boolean {
   return lines.some((line) => line.name === undefined || line.name === null || line.name === '');
 }
+
+const optionalText = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+const optionalAmount = (value: unknown) =>
+  value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && !isNaN(value));
+
+/**
+ * A line kept in a draft as a line the quote can show and send again, or undefined when it is
+ * damaged: no number, or a member of the wrong kind. Its photos come from the draft's own list.
+ */
+export function draftLine(members: Record<string, unknown>): OrderLine | undefined {
+  const itemId = members['item_id'];
+  const numbered =
+    (typeof itemId === 'string' && itemId !== '') || (typeof itemId === 'number' && Number.isFinite(itemId));
+  if (!numbered) return undefined;
+  if (!['name', 'c_name', 'qrcode'].every((member) => optionalText(members[member]))) return undefined;
+  if (!optionalAmount(members['price'])) return undefined;
+  const option = members['option'];
+  if (option !== undefined && !(Array.isArray(option) && option.every((o) => typeof o === 'object' && o !== null)))
+    return undefined;
+  const line = { ...members, editable: true } as OrderLine;
+  delete line.selectedProductImages;
+  return line;
+}

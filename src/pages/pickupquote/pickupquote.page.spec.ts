@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MainProvider } from '../../core/main-provider';
 import { PickupRecord } from '../../core/pickup-record';
+import { REQUEST_TIME_LIMIT_MS } from '../../core/service-client';
 import { UnreadablePicture } from '../../platform/camera';
 import { FakeOverlay, TestContext, create, setUpContext, settle } from '../../testing/test-context';
 import { OrderLine, nextItemId } from './order-line';
@@ -544,7 +545,7 @@ describe('PickupQuote', () => {
       ctx.http.expectNone(SAVE);
     });
 
-    it('does not save while a photo did not reach the service, and uploads all of them again next time', async () => {
+    it('does not save while a photo did not reach the service, and next time uploads only that one', async () => {
       await open(record(), 'chinese');
       await withPhotos([2, 1]);
       ctx.device.upload.failing.add('1_1.jpg');
@@ -556,12 +557,93 @@ describe('PickupQuote', () => {
       expect(lines()[0].selectedProductImages).toHaveLength(2);
 
       ctx.device.upload.failing.clear();
+      const progress = vi.spyOn(TestBed.inject(MainProvider), 'updateLoading');
       const again = page.saveData();
       await settle(20);
       ctx.http.expectOne(SAVE).flush('{"status":200}');
       await again;
-      expect(ctx.device.upload.requests).toHaveLength(6);
+      expect(ctx.device.upload.requests.slice(3).map((r) => r.fileName)).toEqual(['1_1.jpg']);
+      expect(progress.mock.calls.map(([shown]) => shown)).toEqual(['0/1', '1/1']);
       expect(nav.navigateForward).toHaveBeenCalled();
+    });
+
+    describe('a save that got no answer', () => {
+      const LIST = 'https://service.test/api/courier/pickup/list?api_token=tok';
+      const listOf = (...ids: unknown[]) => JSON.stringify({ status: 200, res: { list: ids.map((id) => ({ id })) } });
+
+      async function saveUnanswered(how: 'timeout' | 'drop') {
+        await withPhotos([1]);
+        if (how === 'timeout') vi.useFakeTimers();
+        const done = page.saveData();
+        try {
+          await (how === 'timeout' ? vi.advanceTimersByTimeAsync(50) : settle(20));
+          const save = ctx.http.expectOne(SAVE);
+          if (how === 'timeout') await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+          else save.error(new ProgressEvent('error'));
+        } finally {
+          vi.useRealTimers();
+        }
+        await settle(10);
+        // In an object: a returned promise would be waited for.
+        return { done };
+      }
+
+      it.each(['timeout', 'drop'] as const)(
+        'after a %s, a pickup gone from the list is done: back to the list, a toast, the draft gone',
+        async (how) => {
+          await open(record(), 'chinese');
+          const { done } = await saveUnanswered(how);
+          const lookup = ctx.http.expectOne(LIST);
+          expect(lookup.request.body).toBe('{}');
+          expect(ctx.overlays.loaderUp).toBe(true);
+          lookup.flush(listOf(904, '905'));
+          await done;
+          await settle(10);
+          expect(await alerts()).toEqual([]);
+          expect(ctx.overlays.toasts.map((t) => t.message)).toEqual(['收件已儲存']);
+          expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/pickup');
+          expect(nav.navigateForward).not.toHaveBeenCalled();
+          expect(ctx.device.drafts.drafts.size).toBe(0);
+          expect(ctx.overlays.loaderUp).toBe(false);
+        },
+      );
+
+      it.each([
+        ['still in the list', listOf('903')],
+        ['a list that does not come', 'oops'],
+        ['a list answer without a list', '{"status":200,"res":{}}'],
+        ['a list answer without success', JSON.stringify({ status: 500, res: { list: [] } })],
+      ])('%s: the failure shows and everything is kept', async (_, answer) => {
+        await open(record(), 'english');
+        const { done } = await saveUnanswered('drop');
+        ctx.http.expectOne(LIST).flush(answer);
+        await done;
+        expect(await alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+        expect(ctx.overlays.toasts).toEqual([]);
+        expect(nav.navigateBack).not.toHaveBeenCalled();
+        expect(lines()[0].selectedProductImages).toHaveLength(1);
+      });
+
+      it('an HTTP 500 is a refusal: no look-up', async () => {
+        await open(record(), 'english');
+        await withPhotos([1]);
+        const done = page.saveData();
+        await settle(20);
+        ctx.http.expectOne(SAVE).flush('{}', { status: 500, statusText: 'Server Error' });
+        await done;
+        ctx.http.expectNone(LIST);
+        expect(await alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+      });
+
+      it('over the tab shell, the tab shell becomes the root on the pickup list', async () => {
+        await open(record(), 'english', JSON.stringify(catalogue), 'over the tab shell');
+        const { done } = await saveUnanswered('drop');
+        ctx.http.expectOne(LIST).flush(listOf());
+        await done;
+        await settle(10);
+        expect(ctx.roots).toEqual([{ page: 'tabs', params: { index: 1 } }]);
+        expect(ctx.overlays.toasts.map((t) => t.message)).toEqual(['The pickup has been saved']);
+      });
     });
 
     it.each([
@@ -667,6 +749,50 @@ describe('PickupQuote', () => {
       expect(ctx.overlays.toasts).toEqual([
         expect.objectContaining({ message: 'Your unsaved items and photos of this pickup are back.' }),
       ]);
+    });
+
+    describe('a damaged draft', () => {
+      const good = { editable: true, extra: 1, cash: 1, item_id: '3', qrcode: 'TKW3', name: 'Shirt Bag', price: 9550 };
+      const shot = (n: number) => ({ path: `blob:kept-${n}`, webPath: `blob:kept-${n}` });
+      const IN_PART = 'Your unsaved items and photos of this pickup are back, but part of them could not be restored.';
+
+      it.each([
+        ['a line without a number', { ...good, item_id: null }],
+        ['a line whose price is an object', { ...good, item_id: '4', price: {} }],
+        ['a line whose name is a number', { ...good, item_id: '4', name: 5 }],
+        ['a line whose options are no list', { ...good, item_id: '4', option: 'x' }],
+      ])('keeps every valid line and photo, and says that part is missing: %s', async (_, damaged) => {
+        await open(record(), 'english', null);
+        ctx.device.drafts.drafts.set(KEY, { lines: [good, damaged], photos: { '1': [shot(1)], '3': [] } });
+        page = create(PickupQuote);
+        ctx.http.match(CATALOGUE).forEach((r) => r.flush(JSON.stringify(catalogue)));
+        await settle(20);
+        expect(lines().map((l) => l.item_id)).toEqual([1, '2', '3']);
+        expect(lines()[0].selectedProductImages).toEqual(['blob:kept-1']);
+        expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([IN_PART]);
+        // What is left of it is kept as it now is.
+        await settle(20);
+        expect(ctx.device.drafts.drafts.get(KEY)?.lines).toEqual([expect.objectContaining({ item_id: '3' })]);
+      });
+
+      it.each([
+        ['the store left part out', { lines: [good], photos: {}, incomplete: true }, IN_PART, ['3']],
+        ['more photos than a line holds', { lines: [], photos: { '1': [1, 2, 3, 4, 5, 6].map(shot) } }, IN_PART, []],
+        [
+          'nothing of it usable',
+          { lines: [{ item_id: [] }], photos: {} },
+          'Your unsaved items and photos of this pickup could not be restored.',
+          undefined,
+        ],
+      ])('%s: says so', async (_, draft, shown, keptLines) => {
+        await open(record(), 'english', null);
+        ctx.device.drafts.drafts.set(KEY, draft as never);
+        page = create(PickupQuote);
+        ctx.http.match(CATALOGUE).forEach((r) => r.flush(JSON.stringify(catalogue)));
+        await settle(40);
+        expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([shown]);
+        expect(ctx.device.drafts.drafts.get(KEY)?.lines.map((l) => l['item_id'])).toEqual(keptLines);
+      });
     });
 
     it.each([

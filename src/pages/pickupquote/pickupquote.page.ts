@@ -17,9 +17,11 @@ import { statusIs200 } from '../../core/answer';
 import { closeOnBack } from '../../core/back-control';
 import { text } from '../../core/display';
 import { documentLanguages } from '../../core/language';
+import { JobLookup } from '../../core/job-lookup';
 import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { PickupRecord } from '../../core/pickup-record';
 import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
@@ -33,6 +35,7 @@ import {
   cashTotal,
   catalogueEntry,
   chooseProduct,
+  draftLine,
   lineCode,
   newLine,
   nextItemId,
@@ -164,6 +167,11 @@ export class PickupQuote {
   private readonly camera = inject(CAMERA);
   private readonly uploader = inject(FILE_UPLOAD);
   private readonly drafts = inject(PICKUP_DRAFTS);
+  private readonly updating = new OneAtATime();
+  private readonly saving = new OneAtATime();
+  private readonly lookup = inject(JobLookup);
+  /** Photos the service has accepted in this pickup: a retry of the confirmation does not send them again. */
+  private readonly uploaded = new Set<string>();
   private readonly rootNav = inject(RootNavigation);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   /**
@@ -339,6 +347,10 @@ export class PickupQuote {
   }
 
   async updateOrder(): Promise<void> {
+    await this.updating.run(() => this.sendUpdate());
+  }
+
+  private async sendUpdate(): Promise<void> {
     this.main.showLoading();
     if (someLineWithoutProduct(this.products)) {
       this.main.hideLoading();
@@ -458,32 +470,38 @@ export class PickupQuote {
   }
 
   /**
-   * Uploads the photos of every line: the lines one after another, the photos of a line at the
-   * same time. Resolves true when every upload was answered with success.
+   * Uploads the photos of every line that the service has not accepted yet: the lines one after
+   * another, the photos of a line at the same time. Resolves true when every upload was answered
+   * with success.
    */
   async imageHandler(): Promise<boolean> {
-    const total = this.products.reduce((sum, line) => sum + (line.selectedProductImages?.length ?? 0), 0);
+    const waiting = (line: OrderLine) => (line.selectedProductImages ?? []).filter((ref) => !this.uploaded.has(ref));
+    const total = this.products.reduce((sum, line) => sum + waiting(line).length, 0);
     const progress = { done: 0, total };
     if (total) this.main.updateLoading(`0/${total}`);
     let allDone = true;
     for (const line of this.products) {
       const list = line.selectedProductImages;
-      if (!list?.length) continue;
+      if (!list || !waiting(line).length) continue;
       if (!(await this.uploadToServerHandler(list, line.item_id, progress))) allDone = false;
     }
     return allDone;
   }
 
-  /** Uploads one line's photos at the same time; resolves once all of them have ended. */
+  /**
+   * Uploads one line's photos at the same time, but those the service has accepted already (each
+   * keeps the name of its place in the line); resolves once all of them have ended.
+   */
   async uploadToServerHandler(
     list: readonly string[],
     itemId: OrderLine['item_id'],
-    progress = { done: 0, total: list.length },
+    progress = { done: 0, total: list.filter((ref) => !this.uploaded.has(ref)).length },
   ): Promise<boolean> {
     const url = new URL(this.service.address('api/upload_product_image', { token: this.token })).href;
     const results = await Promise.all(
-      list.map((ref, position) =>
-        this.uploader
+      list.map((ref, position) => {
+        if (this.uploaded.has(ref)) return true;
+        return this.uploader
           .upload({
             url,
             path: ref,
@@ -494,14 +512,17 @@ export class PickupQuote {
             timeoutMs: REQUEST_TIME_LIMIT_MS,
           })
           .then(
-            () => true,
+            () => {
+              this.uploaded.add(ref);
+              return true;
+            },
             () => false,
           )
           .finally(() => {
             progress.done++;
             this.main.updateLoading(`${progress.done}/${progress.total}`);
-          }),
-      ),
+          });
+      }),
     );
     return results.every(Boolean);
   }
@@ -509,6 +530,10 @@ export class PickupQuote {
   // ---- confirmation --------------------------------------------------------------------------
 
   async saveData(): Promise<void> {
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.main.showLoading();
     const texts = this.languageObj();
     if (someLineWithoutProduct(this.products)) {
@@ -522,12 +547,18 @@ export class PickupQuote {
       this.main.showAlert(texts.unableToProcessYourRequest);
       return;
     }
-    const answer = await this.service.post('api/courier/pickup/save', {
+    const outcome = await this.service.postOutcome('api/courier/pickup/save', {
       token: this.token,
       json: { id: this.pickDetail.id, product: this.products },
     });
+    const answer = outcome.answer;
+    // A save that got no answer may have been carried out: the pickup list tells, before anything is said.
+    const savedMeanwhile =
+      outcome.failure === 'unanswered' && (await this.lookup.pickupDone(this.token, this.pickDetail.id));
     this.main.hideLoading();
-    if (!answer) {
+    if (savedMeanwhile) {
+      this.savedMeanwhile();
+    } else if (!answer) {
       this.main.showAlert(texts.unableToProcessYourRequest);
     } else if (statusIs200(answer)) {
       this.forgetDraft();
@@ -538,6 +569,19 @@ export class PickupQuote {
     } else {
       this.main.showAlert('Something Wrong');
     }
+  }
+
+  /**
+   * The pickup was saved though its answer never came: back to the pickup list, which reloads
+   * without it, and a toast says it was saved (no completion screen: the save's answer is not known).
+   */
+  private savedMeanwhile(): void {
+    this.forgetDraft();
+    if (this.overTabShell) void this.rootNav.setRoot('tabs', { index: 1 });
+    else void this.nav.navigateBack('/tabs/pickup');
+    void this.overlays
+      .createToast({ message: this.languageObj().pickupSavedMeanwhile, duration: 3000, position: 'top' })
+      .then((toast) => toast.present());
   }
 
   // ---- the pickup kept on the device ------------------------------------------------------------
@@ -576,9 +620,14 @@ export class PickupQuote {
     const draft = await this.drafts.load(this.draftKey).catch(() => undefined);
     if (!draft) return;
     let restored = false;
+    let lost = draft.incomplete === true;
     for (const members of draft.lines) {
       if (this.products.some((line) => looseEquals(line.item_id, members['item_id']))) continue;
-      const line: OrderLine = { ...members, editable: true };
+      const line = draftLine(members);
+      if (!line) {
+        lost = true;
+        continue;
+      }
       this.products.push(line);
       this.productsToUpdate.push(line);
       restored = true;
@@ -595,16 +644,23 @@ export class PickupQuote {
         list.push(photo.path);
         restored = true;
       }
+      if (photos.length > room) lost = true;
       for (const photo of photos.slice(room)) this.camera.release(photo);
     }
     // Photos of a line the pickup no longer has are let go.
     for (const photos of unclaimed.values()) for (const photo of photos) this.camera.release(photo);
-    if (!restored) return;
-    if (this.productsToUpdate.length) this.isOrderUpadeReuquire.set(true);
-    this.calculateExtraProductes();
-    this.revision.update((n) => n + 1);
-    void this.overlays
-      .createToast({ message: this.labels().restored, duration: 3000, position: 'top' })
-      .then((toast) => toast.present());
+    if (!restored && !lost) return;
+    if (restored) {
+      if (this.productsToUpdate.length) this.isOrderUpadeReuquire.set(true);
+      this.calculateExtraProductes();
+      this.revision.update((n) => n + 1);
+      // What could not be brought back goes from the draft too.
+      if (lost) this.keepDraft();
+    } else {
+      this.forgetDraft();
+    }
+    const labels = this.labels();
+    const message = !lost ? labels.restored : restored ? labels.restoredInPart : labels.notRestored;
+    void this.overlays.createToast({ message, duration: 3000, position: 'top' }).then((toast) => toast.present());
   }
 }

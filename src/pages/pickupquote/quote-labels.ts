@@ -12,6 +12,8 @@ export interface QuoteLabels {
   photo: (position: number) => string;
   price: string;
   restored: string;
+  restoredInPart: string;
+  notRestored: string;
 }
 
 const english: QuoteLabels = {
@@ -23,6 +25,8 @@ const english: QuoteLabels = {
   photo: (n) => `Photo ${n}`,
   price: 'Price',
   restored: 'Your unsaved items and photos of this pickup are back.',
+  restoredInPart: 'Your unsaved items and photos of this pickup are back, but part of them could not be restored.',
+  notRestored: 'Your unsaved items and photos of this pickup could not be restored.',
 };
 
 const chinese: QuoteLabels = {
@@ -34,6 +38,8 @@ const chinese: QuoteLabels = {
   photo: (n) => `相片 ${n}`,
   price: '價錢',
   restored: '已恢復此收件未提交的項目及相片。',
+  restoredInPart: '已恢復此收件未提交的項目及相片，但部分內容無法恢復。',
+  notRestored: '此收件未提交的項目及相片無法恢復。',
 };
 
 export function quoteLabels(isEnglish: boolean): QuoteLabels {

@@ -247,6 +247,40 @@ describe('ReturnDetailsPage', () => {
     });
   });
 
+  describe('a confirmation that got no answer', () => {
+    const LIST = 'https://service.test/api/courier/send/list?api_token=tok';
+    const listOf = (...ids: string[]) =>
+      JSON.stringify({ status: 200, res: { list: ids.map((outer_id) => ({ outer_id })) } });
+
+    it.each([
+      ['gone from the list: back to the reloading list with a toast', listOf('WX0702'), 'done'],
+      ['still in the list: the failure shows', listOf('WX0701'), 'failed'],
+      ['a list that does not come: the failure shows', 'oops', 'failed'],
+    ])('%s', async (_, answer, outcome) => {
+      const page = await open(params({ returnData: [{ ...shirt, send: 1 }] }), 'english');
+      const confirming = page.send();
+      ctx.http.expectOne(SAVE).error(new ProgressEvent('error'));
+      await settle();
+      const lookup = ctx.http.expectOne(LIST);
+      expect(formFields(lookup)).toEqual([]);
+      expect(main.isLoading).toBe(true);
+      lookup.flush(answer);
+      await confirming;
+      await settle();
+      expect(main.isLoading).toBe(false);
+      expect(ctx.overlays.modals).toEqual([]);
+      if (outcome === 'done') {
+        expect(alertTexts()).toEqual([]);
+        expect(ctx.overlays.toasts.map((t) => t.message)).toEqual(['The return has been saved']);
+        expect(back).toHaveBeenCalledWith(RETURN_LIST_PATH);
+      } else {
+        expect(alertTexts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+        expect(ctx.overlays.toasts).toEqual([]);
+        expect(back).not.toHaveBeenCalled();
+      }
+    });
+  });
+
   describe('the photos of an item', () => {
     it.each([
       ['["uploads/a.jpg","uploads/b.jpg"]', ['uploads/a.jpg', 'uploads/b.jpg']],
@@ -286,5 +320,35 @@ describe('ReturnDetailsPage', () => {
     const page = await open();
     page.closeModal();
     expect(back).toHaveBeenCalledWith(RETURN_LIST_PATH);
+  });
+
+  describe('a tap while its request is on its way', () => {
+    it.each([
+      [
+        'a hand-over',
+        (p: ReturnDetailsPage) => p.sendItem(shirt),
+        (p: ReturnDetailsPage) => p.sendItem(trousers),
+        ITEM_SAVE,
+      ],
+      ['the confirmation', (p: ReturnDetailsPage) => p.send(), (p: ReturnDetailsPage) => p.send(), SAVE],
+    ])('%s sends nothing more', async (_, first, second, url) => {
+      const page = await open(
+        params({
+          returnData: [
+            { ...shirt, send: 1 },
+            { ...trousers, send: 1 },
+          ],
+        }),
+      );
+      void first(page);
+      void second(page);
+      await settle();
+      ctx.http.expectOne(url).flush('{"status":500,"msg":"no"}');
+      await settle();
+      expect(ctx.overlays.alerts).toHaveLength(url === SAVE ? 1 : 0);
+      void second(page);
+      await settle();
+      ctx.http.expectOne(url);
+    });
   });
 });

@@ -14,8 +14,10 @@ import { statusIs200 } from '../../core/answer';
 import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
+import { JobLookup } from '../../core/job-lookup';
 import { isSet, isTrue, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { ReturnDetailsParams, ReturnItem, productImagesOf } from '../../core/return-record';
 import { FieldValue, ServiceClient } from '../../core/service-client';
@@ -94,6 +96,9 @@ export class ReturnDetailsPage {
   protected readonly languageObj = this.main.languageObj;
   protected readonly names = computed(() => controlNames(this.main.isEnglish()));
   private readonly helper = this.main.getUserData();
+  private readonly handingOver = new OneAtATime();
+  private readonly confirming = new OneAtATime();
+  private readonly lookup = inject(JobLookup);
 
   /** The items in the order received; only `send` ever changes here, after a hand-over the service accepted. */
   readonly returnDetailData = signal<ReturnItem[]>(Array.isArray(this.params.returnData) ? this.params.returnData : []);
@@ -126,6 +131,10 @@ export class ReturnDetailsPage {
   }
 
   async sendItem(item: ReturnItem): Promise<void> {
+    await this.handingOver.run(() => this.handOver(item));
+  }
+
+  private async handOver(item: ReturnItem): Promise<void> {
     this.main.showLoading();
     const result = await this.service.post('api/courier/send/item/save', { token: this.helper?.api_token, json: item });
     this.main.hideLoading();
@@ -138,6 +147,10 @@ export class ReturnDetailsPage {
   }
 
   async send(): Promise<void> {
+    await this.confirming.run(() => this.confirm());
+  }
+
+  private async confirm(): Promise<void> {
     this.main.showLoading();
     if (!isTrue(this.allItemSubmited)) {
       this.main.hideLoading();
@@ -149,11 +162,23 @@ export class ReturnDetailsPage {
       this.main.showAlert(this.languageObj().returnAllItemFirst);
       return;
     }
-    const result = await this.service.post('api/courier/send/save', {
+    const outcome = await this.service.postOutcome('api/courier/send/save', {
       token: this.helper?.api_token,
       form: [['id', this.returnOrderId]],
     });
+    const result = outcome.answer;
+    // A confirmation that got no answer may have been carried out: the return list tells, before anything is said.
+    const savedMeanwhile =
+      outcome.failure === 'unanswered' && (await this.lookup.returnDone(this.helper?.api_token, this.returnOrderId));
     this.main.hideLoading();
+    if (savedMeanwhile) {
+      // Back to the return list, which reloads without it; the completion screen is for an answered confirmation.
+      this.closeModal();
+      void this.overlays
+        .createToast({ message: this.languageObj().returnSavedMeanwhile, duration: 3000, position: 'top' })
+        .then((toast) => toast.present());
+      return;
+    }
     if (!result) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;

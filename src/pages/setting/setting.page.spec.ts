@@ -192,6 +192,19 @@ describe('Setting', () => {
   });
 
   describe('logout', () => {
+    it('a double tap asks once, and a double tap on yes ends the session once', async () => {
+      await openAndSettle();
+      await Promise.all([page.logout(), page.logout()]);
+      expect(ctx.overlays.alertElements).toHaveLength(1);
+      const removed = vi.spyOn(ctx.device.storage, 'remove');
+      const yes = (ctx.overlays.alertElements[0].options.buttons as { text: string; handler: () => void }[])[1];
+      yes.handler();
+      yes.handler();
+      await settle();
+      expect(removed.mock.calls.filter(([key]) => key === 'helper')).toHaveLength(1);
+      expect(ctx.roots).toEqual([{ page: 'login' }]);
+    });
+
     it('asks "Wexora" with no then yes; no changes nothing', async () => {
       await openAndSettle();
       await page.logout();
@@ -211,6 +224,7 @@ describe('Setting', () => {
       await ctx.overlays.alertElements[0].tap('Yes');
       await settle();
       expect([...ctx.device.storage.values.keys()].sort()).toEqual(['wexoraHelperLanguage', 'wexora_helper_token']);
+      expect(ctx.device.drafts.removedAll).toBe(1);
       expect(ctx.roots).toEqual([{ page: 'login' }]);
       ctx.http.expectNone(() => true);
     });

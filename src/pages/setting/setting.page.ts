@@ -19,11 +19,13 @@ import { text } from '../../core/display';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
 import { isSet, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
 import { sessionOrLogin } from '../../core/session-guard';
+import { PICKUP_DRAFTS } from '../../platform/pickup-drafts';
 
 /** The two counts of the courier information answer. */
 export interface HistoryCount {
@@ -133,6 +135,9 @@ export class Setting {
   private readonly overlays = inject(Overlays);
   private readonly rootNav = inject(RootNavigation);
   private readonly nav = inject(NavController);
+  private readonly loggingOut = new OneAtATime();
+  private readonly drafts = inject(PICKUP_DRAFTS);
+  private readonly endingSession = new OneAtATime();
 
   protected readonly languageObj = this.main.languageObj;
   readonly currentLanguage = this.main.currentLanguage;
@@ -211,21 +216,26 @@ export class Setting {
   }
 
   async logout(): Promise<void> {
+    await this.loggingOut.run(() => this.askToLogOut());
+  }
+
+  /** Busy until the question shows (it then covers the screen), so a second tap opens no second one. */
+  private async askToLogOut(): Promise<void> {
     const texts = this.languageObj();
     const alert = await this.overlays.createAlert({
       header: 'Wexora',
       message: texts.logoutMessage,
       buttons: [
         { text: texts.no, role: 'cancel' },
-        { text: texts.yes, handler: () => void this.endSession() },
+        { text: texts.yes, handler: () => void this.endingSession.run(() => this.endSession()) },
       ],
     });
     await alert.present();
   }
 
-  /** Only the session record goes; the language and the push token stay. */
+  /** The session record and the pickups in progress go; the language and the push token stay. */
   private async endSession(): Promise<void> {
-    await this.storage.remove(StorageKeys.helper);
+    await Promise.all([this.storage.remove(StorageKeys.helper), this.drafts.removeAll().catch(() => undefined)]);
     await this.rootNav.setRoot('login');
   }
 

@@ -1,15 +1,9 @@
 import { LocalPhoto } from '../camera';
-import { DraftStoreFacility, PickupDraft } from '../pickup-drafts';
+import { DraftStoreFacility, PickupDraft, StoredDraft, isStale, photoNamesOf, usableDraft } from '../pickup-drafts';
 
 const DB_NAME = 'wexora-helper-drafts';
 const DRAFTS = 'drafts';
 const PHOTOS = 'photos';
-
-/** A draft as stored: the photos by their stored ids. */
-interface StoredDraft {
-  lines: Record<string, unknown>[];
-  photos: Record<string, string[]>;
-}
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -41,26 +35,42 @@ export class IndexedDbDrafts implements DraftStoreFacility {
     private readonly factory: IDBFactory = indexedDB,
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
     private readonly urls: Pick<typeof URL, 'createObjectURL'> = URL,
+    private readonly now: () => number = Date.now,
   ) {}
 
   async load(key: string): Promise<PickupDraft | undefined> {
     const db = await this.open();
-    const transaction = db.transaction([DRAFTS, PHOTOS], 'readonly');
-    const draft = (await done(transaction.objectStore(DRAFTS).get(key))) as StoredDraft | undefined;
-    if (!draft) return undefined;
+    const transaction = db.transaction([DRAFTS, PHOTOS], 'readwrite');
+    const drafts = transaction.objectStore(DRAFTS);
+    const raw: unknown = await done(drafts.get(key));
+    const usable = usableDraft(raw);
+    if (!usable) return undefined;
+    const { draft } = usable;
+    let incomplete = usable.incomplete;
+    if (isStale(draft, this.now())) {
+      this.deleteDraft(transaction, key, raw);
+      await finished(transaction);
+      return undefined;
+    }
+    // Opened: its week starts again.
+    drafts.put({ ...(raw as StoredDraft), touchedAt: this.now() }, key);
     const photos: PickupDraft['photos'] = {};
     for (const [line, ids] of Object.entries(draft.photos)) {
       const list: LocalPhoto[] = [];
       for (const id of ids) {
-        const blob = (await done(transaction.objectStore(PHOTOS).get(id))) as Blob | undefined;
-        if (!blob) continue;
+        const blob: unknown = await done(transaction.objectStore(PHOTOS).get(id));
+        if (!(blob instanceof Blob)) {
+          incomplete = true;
+          continue;
+        }
         const url = this.urls.createObjectURL(blob);
         this.stored.set(url, id);
         list.push({ path: url, webPath: url });
       }
       if (list.length) photos[line] = list;
     }
-    return { lines: draft.lines, photos };
+    await finished(transaction);
+    return { lines: draft.lines, photos, ...(incomplete ? { incomplete } : {}) };
   }
 
   async save(key: string, draft: PickupDraft): Promise<void> {
@@ -83,10 +93,10 @@ export class IndexedDbDrafts implements DraftStoreFacility {
     const drafts = transaction.objectStore(DRAFTS);
     const photoStore = transaction.objectStore(PHOTOS);
     for (const { id, blob } of fresh.values()) photoStore.put(blob, id);
-    const before = (await done(drafts.get(key))) as StoredDraft | undefined;
+    const before: unknown = await done(drafts.get(key));
     const kept = new Set(Object.values(photos).flat());
-    for (const id of Object.values(before?.photos ?? {}).flat()) if (!kept.has(id)) photoStore.delete(id);
-    drafts.put({ lines: draft.lines, photos } satisfies StoredDraft, key);
+    for (const id of photoNamesOf(before)) if (!kept.has(id)) photoStore.delete(id);
+    drafts.put({ lines: draft.lines, photos, touchedAt: this.now() } satisfies StoredDraft, key);
     await finished(transaction);
     for (const [path, { id }] of fresh) this.stored.set(path, id);
     this.forget((id) => !kept.has(id) && id.startsWith(`${key}/`));
@@ -95,14 +105,40 @@ export class IndexedDbDrafts implements DraftStoreFacility {
   async remove(key: string): Promise<void> {
     const db = await this.open();
     const transaction = db.transaction([DRAFTS, PHOTOS], 'readwrite');
-    const drafts = transaction.objectStore(DRAFTS);
-    const before = (await done(drafts.get(key))) as StoredDraft | undefined;
-    if (before) {
-      for (const id of Object.values(before.photos).flat()) transaction.objectStore(PHOTOS).delete(id);
-      drafts.delete(key);
-    }
+    const before: unknown = await done(transaction.objectStore(DRAFTS).get(key));
+    if (before !== undefined) this.deleteDraft(transaction, key, before);
     await finished(transaction);
     this.forget((id) => id.startsWith(`${key}/`));
+  }
+
+  async removeAll(): Promise<void> {
+    const db = await this.open();
+    const transaction = db.transaction([DRAFTS, PHOTOS], 'readwrite');
+    transaction.objectStore(DRAFTS).clear();
+    transaction.objectStore(PHOTOS).clear();
+    await finished(transaction);
+    this.stored.clear();
+  }
+
+  async removeStale(): Promise<void> {
+    const db = await this.open();
+    const transaction = db.transaction([DRAFTS, PHOTOS], 'readwrite');
+    const drafts = transaction.objectStore(DRAFTS);
+    const [keys, values] = await Promise.all([done(drafts.getAllKeys()), done(drafts.getAll())]);
+    const gone: string[] = [];
+    keys.forEach((key, at) => {
+      const usable = usableDraft(values[at]);
+      if (usable && !isStale(usable.draft, this.now())) return;
+      this.deleteDraft(transaction, String(key), values[at]);
+      gone.push(String(key));
+    });
+    await finished(transaction);
+    for (const key of gone) this.forget((id) => id.startsWith(`${key}/`));
+  }
+
+  private deleteDraft(transaction: IDBTransaction, key: string, raw: unknown): void {
+    for (const id of photoNamesOf(raw)) transaction.objectStore(PHOTOS).delete(id);
+    transaction.objectStore(DRAFTS).delete(key);
   }
 
   private forget(gone: (id: string) => boolean): void {

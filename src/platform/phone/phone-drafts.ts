@@ -2,19 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 import { LocalPhoto } from '../camera';
-import { DraftStoreFacility, PickupDraft } from '../pickup-drafts';
+import { DraftStoreFacility, PickupDraft, StoredDraft, isStale, photoNamesOf, usableDraft } from '../pickup-drafts';
 
 const FOLDER = 'pickup-drafts';
 const PREFIX = 'pickupDraft.';
 
-export type DraftFiles = Pick<FilesystemPlugin, 'copy' | 'deleteFile' | 'mkdir' | 'getUri'>;
-export type DraftPreferences = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
-
-interface StoredDraft {
-  lines: Record<string, unknown>[];
-  /** File names in the app's data folder, by line number. */
-  photos: Record<string, string[]>;
-}
+export type DraftFiles = Pick<FilesystemPlugin, 'copy' | 'deleteFile' | 'mkdir' | 'getUri' | 'rmdir'>;
+export type DraftPreferences = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 
 /**
  * Pickups in progress on the phone: the draft as JSON in the app's preferences, each photo copied
@@ -30,11 +24,23 @@ export class PhoneDrafts implements DraftStoreFacility {
     private readonly files: DraftFiles = Filesystem,
     private readonly preferences: DraftPreferences = Preferences,
     private readonly webPathOf: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+    private readonly now: () => number = Date.now,
   ) {}
 
   async load(key: string): Promise<PickupDraft | undefined> {
-    const draft = await this.read(key);
-    if (!draft) return undefined;
+    const raw = await this.read(key);
+    const usable = usableDraft(raw);
+    if (!usable) return undefined;
+    const { draft, incomplete } = usable;
+    if (isStale(draft, this.now())) {
+      await this.remove(key);
+      return undefined;
+    }
+    // Opened: its week starts again.
+    await this.preferences.set({
+      key: PREFIX + key,
+      value: JSON.stringify({ ...(raw as StoredDraft), touchedAt: this.now() }),
+    });
     const photos: PickupDraft['photos'] = {};
     for (const [line, names] of Object.entries(draft.photos)) {
       const list: LocalPhoto[] = [];
@@ -45,7 +51,7 @@ export class PhoneDrafts implements DraftStoreFacility {
       }
       photos[line] = list;
     }
-    return { lines: draft.lines, photos };
+    return { lines: draft.lines, photos, ...(incomplete ? { incomplete } : {}) };
   }
 
   async save(key: string, draft: PickupDraft): Promise<void> {
@@ -64,26 +70,44 @@ export class PhoneDrafts implements DraftStoreFacility {
       }
     }
     const before = await this.read(key);
-    await this.preferences.set({ key: PREFIX + key, value: JSON.stringify({ lines: draft.lines, photos }) });
+    const stored: StoredDraft = { lines: draft.lines, photos, touchedAt: this.now() };
+    await this.preferences.set({ key: PREFIX + key, value: JSON.stringify(stored) });
     const kept = new Set(Object.values(photos).flat());
-    await this.deletePhotos(
-      Object.values(before?.photos ?? {})
-        .flat()
-        .filter((name) => !kept.has(name)),
-    );
+    await this.deletePhotos(photoNamesOf(before).filter((name) => !kept.has(name)));
   }
 
   async remove(key: string): Promise<void> {
     const before = await this.read(key);
     await this.preferences.remove({ key: PREFIX + key });
-    await this.deletePhotos(Object.values(before?.photos ?? {}).flat());
+    await this.deletePhotos(photoNamesOf(before));
   }
 
-  private async read(key: string): Promise<StoredDraft | undefined> {
+  async removeAll(): Promise<void> {
+    for (const key of await this.draftKeys()) await this.preferences.remove({ key: PREFIX + key });
+    // The folder goes whole, with any photo a draft no longer names.
+    await this.files.rmdir({ path: FOLDER, directory: Directory.Data, recursive: true }).catch(() => undefined);
+    this.folderMade = false;
+    this.stored.clear();
+  }
+
+  async removeStale(): Promise<void> {
+    for (const key of await this.draftKeys()) {
+      const usable = usableDraft(await this.read(key));
+      if (!usable || isStale(usable.draft, this.now())) await this.remove(key);
+    }
+  }
+
+  private async draftKeys(): Promise<string[]> {
+    const { keys } = await this.preferences.keys();
+    return keys.filter((key) => key.startsWith(PREFIX)).map((key) => key.slice(PREFIX.length));
+  }
+
+  /** The kept draft as parsed, of whatever shape; undefined when there is none or it is not JSON. */
+  private async read(key: string): Promise<unknown> {
     const { value } = await this.preferences.get({ key: PREFIX + key });
     if (!value) return undefined;
     try {
-      return JSON.parse(value) as StoredDraft;
+      return JSON.parse(value) as unknown;
     } catch {
       return undefined;
     }

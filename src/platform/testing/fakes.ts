@@ -207,6 +207,18 @@ export class FakeDrafts implements DraftStoreFacility {
   async remove(key: string): Promise<void> {
     this.drafts.delete(key);
   }
+
+  removedAll = 0;
+  staleRemovals = 0;
+
+  async removeAll(): Promise<void> {
+    this.removedAll++;
+    this.drafts.clear();
+  }
+
+  async removeStale(): Promise<void> {
+    this.staleRemovals++;
+  }
 }
 
 export class FakeStatusBar implements StatusBarFacility {

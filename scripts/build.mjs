@@ -4,12 +4,14 @@
 // needs, written into index.html. The start-up asks for all of them at once (modulepreload) instead of
 // finding them one import level at a time, which costs a round trip per level on a phone network; and
 // a phone network's HTTP/1.1 host serves six files at a time, so fewer files come sooner. Arguments go
-// to ng build (`--output-path=<dir>` included).
+// to ng build (`--output-path=<dir>` included). Last, the page's content security policy (see
+// content-policy.mjs) goes into index.html, allowing by hash the inline blocks written here.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { rolldown } from 'rolldown';
+import { withContentPolicy } from './content-policy.mjs';
 
 const args = process.argv.slice(2);
 const ngBuild = spawnSync('npx', ['ng', 'build', '--stats-json', ...args], {
@@ -171,7 +173,7 @@ const html = readFileSync(indexFile, 'utf8').replace(/\s*<script id="launch-file
 const sessionKey = 'CapacitorStorage.helper';
 const early = `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})){const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(lists.tabs[0])};l.fetchPriority='low';document.head.append(l)}}catch{}`;
 const tag = `<script id="launch-files" type="application/json">${JSON.stringify(lists)}</script>\n  <script>${early}</script>`;
-writeFileSync(indexFile, html.replace('</head>', `  ${tag}\n  </head>`));
+writeFileSync(indexFile, withContentPolicy(html.replace('</head>', `  ${tag}\n  </head>`)));
 console.log(
   `Launch files written into index.html: ${Object.entries(lists)
     .map(([name, files]) => `${name} ${files.length}`)

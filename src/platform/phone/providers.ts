@@ -3,7 +3,6 @@ import { APP_INFO } from '../app-info';
 import { APP_RELOAD } from '../app-reload';
 import { BACKGROUND_MODE } from '../background-mode';
 import { CryptoRandom, NoBackgroundMode, PageReload } from '../browser/browser-basics';
-import { PreferencesStorage } from './preferences-storage';
 import { CAMERA } from '../camera';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
@@ -25,6 +24,7 @@ import { PhonePlatform } from './phone-platform';
 import { PhonePush } from './phone-push';
 import { PhoneSplash } from './phone-splash';
 import { PhoneStatusBar } from './phone-status-bar';
+import { PhoneStorage } from './phone-storage';
 import { PhoneStoreOpener } from './phone-store-opener';
 import { PhoneUpload } from './phone-upload';
 
@@ -34,7 +34,7 @@ export function phoneProviders(): Provider[] {
   return [
     { provide: NETWORK, useValue: new PhoneNetwork() },
     { provide: APP_INFO, useValue: new PhoneAppInfo() },
-    { provide: STORAGE, useValue: new PreferencesStorage() },
+    { provide: STORAGE, useValue: new PhoneStorage() },
     { provide: PUSH, useValue: new PhonePush() },
     { provide: CAMERA, useValue: new PhoneCamera() },
     { provide: FILE_UPLOAD, useValue: new PhoneUpload() },

@@ -92,9 +92,13 @@ export async function smallTargets(elements: Locator, min = 48): Promise<string[
   return elements.evaluateAll(
     (nodes, least) =>
       nodes
-        .map((node) => ({ text: node.textContent?.trim() ?? '', box: node.getBoundingClientRect() }))
-        .filter(({ box }) => box.width < least || box.height < least)
-        .map(({ text, box }) => `${text}: ${Math.round(box.width)}×${Math.round(box.height)}`),
+        .map((node) => {
+          const box = node.getBoundingClientRect();
+          // Whole pixels: a box laid out at a fractional position may measure 47.99 px for its 48.
+          return { text: node.textContent?.trim() ?? '', width: Math.round(box.width), height: Math.round(box.height) };
+        })
+        .filter(({ width, height }) => width < least || height < least)
+        .map(({ text, width, height }) => `${text}: ${width}×${height}`),
     min,
   );
 }

@@ -60,15 +60,20 @@ async function addBag(page: Page) {
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
-/** Opens the password reset and goes on to its last dialog, the new password typed twice. */
-async function newPasswordDialog(page: Page) {
+/** Opens the password reset: its first dialog, the number typed; resolves with its button. */
+async function numberDialog(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();
   await visiblePage(page).getByRole('button', { name: '忘記密碼?' }).click();
   await expect(page.getByRole('alertdialog', { name: '輸入註冊號碼' })).toBeVisible();
   await cameIn(page);
   await page.getByRole('textbox', { name: '手機號碼' }).last().fill(couriers.english.mobile);
-  await page.getByRole('button', { name: '重啟' }).click();
+  return page.getByRole('button', { name: '重啟' });
+}
+
+/** Opens the password reset and goes on to its last dialog, the new password typed twice. */
+async function newPasswordDialog(page: Page) {
+  await (await numberDialog(page)).click();
   await expect(page.getByRole('alertdialog', { name: '輸入OTP' })).toBeVisible();
   await cameIn(page);
   let body = '';
@@ -171,15 +176,7 @@ const controls: {
   {
     name: 'the password reset’s number step',
     path: 'sms/',
-    open: async (page) => {
-      await page.goto('/');
-      await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();
-      await visiblePage(page).getByRole('button', { name: '忘記密碼?' }).click();
-      await expect(page.getByRole('alertdialog', { name: '輸入註冊號碼' })).toBeVisible();
-      await cameIn(page);
-      await page.getByRole('textbox', { name: '手機號碼' }).last().fill(couriers.english.mobile);
-      return page.getByRole('button', { name: '重啟' });
-    },
+    open: numberDialog,
   },
   {
     name: 'the password reset’s new password',

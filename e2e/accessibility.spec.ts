@@ -83,8 +83,9 @@ const quoteTexts: Record<
 };
 
 /** The quote of the courier's first pickup that has several lines. */
-async function openQuote(page: Page, language: Language): Promise<void> {
+async function openQuote(page: Page, language: Language, beforeOpening?: () => Promise<void>): Promise<void> {
   await openTab(page, language, 1);
+  await beforeOpening?.();
   await page
     .locator('page-pickup article.card')
     .filter({ hasText: language === 'english' ? '#WX0901' : '#WX0911' })
@@ -413,6 +414,43 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
+  ...(
+    [
+      [
+        'pickup quote with a draft restored in part',
+        [{ item_id: '9', name: 'Shirt Bag', c_name: '恤衫袋', price: 9550, extra: 1 }, null],
+      ],
+      ['pickup quote with a draft not restored', [null]],
+    ] as const
+  ).map(([name, lines]) => ({
+    name,
+    open: async (page: Page, language: Language) => {
+      // A damaged draft of the pickup the quote opens, as a crash could leave it.
+      const key = language === 'english' ? '1:901' : '2:911';
+      await openQuote(page, language, () =>
+        page.evaluate(
+          async ([key, lines]) => {
+            const db = await new Promise<IDBDatabase>((resolve, reject) => {
+              const opening = indexedDB.open('wexora-helper-drafts', 1);
+              opening.onupgradeneeded = () => {
+                opening.result.createObjectStore('drafts');
+                opening.result.createObjectStore('photos');
+              };
+              opening.onsuccess = () => resolve(opening.result);
+              opening.onerror = () => reject(opening.error);
+            });
+            const transaction = db.transaction('drafts', 'readwrite');
+            transaction.objectStore('drafts').put({ lines, photos: {} }, key);
+            await new Promise((resolve) => (transaction.oncomplete = resolve));
+            db.close();
+          },
+          [key, lines] as const,
+        ),
+      );
+      await expect(page.locator('ion-toast .toast-message')).toBeVisible();
+      await page.waitForTimeout(600);
+    },
+  })),
   {
     name: 'pickup saved toast after a save answered too late',
     open: async (page, language) => {

@@ -19,6 +19,11 @@ async function settled(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** A dialog takes no tap until it has come in. */
+async function cameIn(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 async function openTab(page: Page, name: string) {
   await logInToTabs(page);
   await page.getByRole('tab', { name }).click();
@@ -55,12 +60,22 @@ async function addBag(page: Page) {
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
+/** Opens the password reset: its first dialog, the number typed; resolves with its button. */
+async function numberDialog(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: '忘記密碼?' }).click();
+  await expect(page.getByRole('alertdialog', { name: '輸入註冊號碼' })).toBeVisible();
+  await cameIn(page);
+  await page.getByRole('textbox', { name: '手機號碼' }).last().fill(couriers.english.mobile);
+  return page.getByRole('button', { name: '重啟' });
+}
+
 /** Opens the password reset and goes on to its last dialog, the new password typed twice. */
 async function newPasswordDialog(page: Page) {
-  await page.goto('/');
-  await visiblePage(page).getByRole('button', { name: '忘記密碼?' }).click();
-  await page.getByRole('textbox', { name: '手機號碼' }).last().fill(couriers.english.mobile);
-  await page.getByRole('button', { name: '重啟' }).click();
+  await (await numberDialog(page)).click();
+  await expect(page.getByRole('alertdialog', { name: '輸入OTP' })).toBeVisible();
+  await cameIn(page);
   let body = '';
   await expect
     .poll(async () => (body = (await control.lastSms(`+852${couriers.english.mobile}`))?.body ?? ''))
@@ -70,6 +85,7 @@ async function newPasswordDialog(page: Page) {
   await expect(page.getByRole('alertdialog', { name: '設置新密碼' })).toBeVisible();
   await page.getByRole('textbox', { name: '新密碼' }).fill('fresh123');
   await page.getByRole('textbox', { name: '確認密碼' }).fill('fresh123');
+  await cameIn(page);
 }
 
 const controls: {
@@ -160,12 +176,7 @@ const controls: {
   {
     name: 'the password reset’s number step',
     path: 'sms/',
-    open: async (page) => {
-      await page.goto('/');
-      await visiblePage(page).getByRole('button', { name: '忘記密碼?' }).click();
-      await page.getByRole('textbox', { name: '手機號碼' }).last().fill(couriers.english.mobile);
-      return page.getByRole('button', { name: '重啟' });
-    },
+    open: numberDialog,
   },
   {
     name: 'the password reset’s new password',
@@ -198,8 +209,7 @@ for (const { name, path, open } of controls) {
 test('a double tap on logout asks once, and a double tap on its yes logs out once', async ({ page }) => {
   await openTab(page, 'Settings');
   await page.locator('page-setting').getByText('Logout').dblclick();
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await cameIn(page);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).dblclick();
   await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();

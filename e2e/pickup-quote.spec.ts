@@ -478,3 +478,34 @@ test('the logout removes the pickups in progress and their photos', async ({ pag
   await expect(visiblePage(page).getByRole('button', { name: '登入' })).toBeVisible();
   expect(await keptDrafts(page)).toEqual({ drafts: [], photos: 0 });
 });
+
+test('a draft left unopened for more than 7 days is gone at the next start, with its photos', async ({ page }) => {
+  await openQuote(page);
+  const small = await jpegFixture(page, 'small.jpg', 640, 480);
+  await addPhotos(page, 'TKW1', 'gallery', [small]);
+  await expect.poll(async () => (await keptDrafts(page)).photos).toBe(1);
+  // Its last opening moved 8 days back.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const opening = indexedDB.open('wexora-helper-drafts');
+      opening.onsuccess = () => resolve(opening.result);
+    });
+    const drafts = db.transaction('drafts', 'readwrite').objectStore('drafts');
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const reading = drafts.getAllKeys();
+      reading.onsuccess = () => resolve(reading.result);
+    });
+    drafts.get(keys[0]).onsuccess = (event) => {
+      const draft = (event.target as IDBRequest<Record<string, unknown>>).result;
+      drafts.put({ ...draft, touchedAt: Date.now() - 8 * 24 * 60 * 60 * 1000 }, keys[0]);
+    };
+    await new Promise((resolve) => (drafts.transaction.oncomplete = resolve));
+    db.close();
+  });
+  await page.reload();
+  await expect(page.locator('page-home article.card').first()).toBeVisible();
+  await expect.poll(() => keptDrafts(page)).toEqual({ drafts: [], photos: 0 });
+  await openQuote(page, 'WX0903', false);
+  await expect(lineBlock(page, 'TKW1').locator('.thumbs img')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});

@@ -252,4 +252,22 @@ describe('the password reset from the login screen', () => {
     expect(lastDialog().options.header).toBe('輸入OTP');
     expect(lastDialog().dismissed).toBeUndefined();
   });
+
+  it('a second tap on a step while its dialog leaves runs nothing again: one SMS, one OTP dialog, one reset', async () => {
+    await login.handleForgetPassword();
+    const first = lastDialog();
+    await Promise.all([first.tap('重啟', { number: '91234567' }), first.tap('重啟', { number: '91234567' })]);
+    await idle();
+    const sms = ctx.http.expectOne(SMS);
+    const code = /OTP (\d{4})/.exec(formFields(sms).find(([name]) => name === 'Body')![1])![1];
+    sms.flush('{}', { status: 201, statusText: 'Created' });
+    await settle();
+    expect(dialogs().map((d) => d.options.header)).toEqual(['輸入註冊號碼', '輸入OTP']);
+    await tap(lastDialog(), '提交', { otp: code });
+    const fresh = lastDialog();
+    const values = { password: 'pw', confirmPassword: 'pw' };
+    await Promise.all([fresh.tap('提交', values), fresh.tap('提交', values)]);
+    await idle();
+    ctx.http.expectOne(RESET);
+  });
 });

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DemoControl, couriers, logIn, visiblePage } from './support/app';
+import { DemoControl, couriers, logIn, serviceUrl, visiblePage } from './support/app';
 import { ChatControl } from './support/chat';
 
 let control: DemoControl;
@@ -49,15 +49,6 @@ async function openQuote(page: Page): Promise<void> {
     .click();
   await expect(quote(page).getByText('Order ID: #WX0903')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await settled(page, 'page-pickup');
-}
-
-/**
- * Waits for a pushed screen's entrance to end, once the screen beneath it is hidden: back, as the
- * close control, acts on a screen that has come in.
- */
-async function settled(page: Page, beneath: string): Promise<void> {
-  await expect(page.locator(beneath)).toHaveClass(/ion-page-hidden/);
 }
 
 async function openBagSheet(page: Page) {
@@ -157,7 +148,6 @@ for (const by of BACKS) {
       .click();
     const completed = page.locator('page-pickupcompleted');
     await expect(completed.getByText('Receiving completed', { exact: true })).toBeVisible();
-    await settled(page, 'page-pickupquote');
 
     // The completion screen closes as its close control does, onto the reloaded list.
     await back(page, by);
@@ -192,11 +182,42 @@ test("on a chat notification's message box, which only its button closes, back d
   // Its button still opens the conversation, and back then closes that as its close control does.
   await box.getByRole('button', { name: 'View Message' }).click();
   await expect(page.locator('page-chat')).toBeVisible();
-  await settled(page, 'page-tabs');
   await control.pressBack();
   await expect(page.locator('page-chat')).toHaveCount(0);
   await expect(board(page)).toBeVisible();
   // No conversation is open now, so the next message asks again.
   await chat.customerWrites(901, 'Second');
   await expect(box.locator('.alert-message')).toHaveText('Second');
+});
+
+test('started offline, with no push set-up, the app still takes the back button: the network error goes to the background', async ({
+  page,
+}) => {
+  await control.connection('none');
+  await page.goto('/');
+  await expect(visiblePage(page).getByRole('heading', { name: '哎呀！' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      await control.pressBack();
+      return control.minimized();
+    })
+    .toBeGreaterThan(0);
+  await expect(visiblePage(page).getByRole('heading', { name: '哎呀！' })).toBeVisible();
+  const state = (await (await page.request.get(`${serviceUrl}control/api/state`)).json()) as { openStreams: number };
+  expect(state.openStreams).toBe(0);
+});
+
+test("the control page's Back button presses the phone's back button, as a person trying the demo would", async ({
+  page,
+  context,
+}) => {
+  await logInEnglish(page);
+  const controlPage = await context.newPage();
+  await controlPage.goto(`${serviceUrl}control`);
+  await expect(controlPage.locator('#device-streams')).toHaveText('1');
+  await controlPage.getByRole('button', { name: 'Back button' }).click();
+  await expect(controlPage.getByText('Back button pressed on 1 app(s)')).toBeVisible();
+  await expect(controlPage.locator('#minimized')).toHaveText('1');
+  await expect(board(page)).toBeVisible();
+  await controlPage.close();
 });

@@ -113,8 +113,13 @@ describe('BackControl', () => {
       [],
     ],
     [
-      'the loading indicator: nothing at all',
+      'the loading indicator, passed over: the screen beneath',
       { overlays: [{ tag: 'ion-loading', backdropDismiss: false }], pushed: 'shown' },
+      ['close pushed screen'],
+    ],
+    [
+      'the loading indicator over a message box: nothing at all',
+      { overlays: [messageBox, { tag: 'ion-loading', backdropDismiss: false }], pushed: 'shown' },
       [],
     ],
     [

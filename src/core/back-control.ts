@@ -13,7 +13,12 @@ import { isOpen } from './overlay-cleanup';
  */
 export const BACK_PRIORITY = 110;
 
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-toast';
+/**
+ * The overlays that back closes first. The loading indicator is not one: it stands for a request on
+ * its way, whose screen back may still close (as Ionic's own handling does), and whose answer then
+ * takes the indicator away.
+ */
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-toast';
 
 interface OverlayElement extends HTMLElement {
   backdropDismiss?: boolean;
@@ -29,7 +34,7 @@ interface Screen {
  * The back control, the phone's button and the browser's back alike. Each press goes, in order, to:
  * 1. the open overlay on top: a screen shown as a modal closes through its own close control;
  *    another overlay closes as its own cancel would, unless it may not be dismissed (a message
- *    box with `backdropDismiss: false`, the loading indicator), and then the press does nothing;
+ *    box with `backdropDismiss: false`), and then the press does nothing;
  * 2. the screen on top of the shown stack that has a close control, through that control;
  * 3. the stack's own step back (a pushed screen without a close control of its own);
  * 4. with nothing beneath (a tab's first screen, the login, the maintenance screen): the app goes

@@ -183,7 +183,9 @@ test("the courier's day under the policy: nothing refused", async ({ page }) => 
 
   nothingRefused('chat');
 
-  // The launch of a returning courier, whose inline prefetch must run.
+  // The launch of a returning courier, whose inline prefetch must run; from a nested address, so the
+  // page's own <base> must stand under base-uri 'none' for its files to be found.
+  expect(new URL(page.url()).pathname).toMatch(/^\/tabs\/./);
   await page.reload();
   await expect(page.locator('page-home article.card')).toHaveCount(6);
   await expect(page.locator('link[rel="modulepreload"][href^="shell-"][fetchpriority="low"]')).toHaveCount(1);

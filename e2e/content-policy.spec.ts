@@ -61,6 +61,10 @@ test('the page carries the policy, and an inline script added to it neither runs
   expect(policy).toContain("default-src 'self'");
   expect(policy).not.toContain('unsafe');
   expect(policy).not.toMatch(/ \*( |;|$)/);
+  // The whole stylesheet, which comes after the first screen's inlined styles, is switched on.
+  const sheets = page.locator('link[rel="stylesheet"]');
+  await expect(sheets).toHaveCount(1);
+  await expect.poll(() => sheets.evaluate((link: HTMLLinkElement) => link.media)).toMatch(/^(all)?$/);
 
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');

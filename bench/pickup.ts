@@ -93,7 +93,7 @@ async function openQuote(page: Page, siteUrl: string | undefined): Promise<void>
   if (siteUrl) {
     await page.goto(siteUrl, { waitUntil: 'commit', timeout: WAIT_MS });
     await page.waitForSelector('page-home', { timeout: WAIT_MS });
-    await page.waitForFunction('!document.getElementById("splash")', undefined, { timeout: WAIT_MS });
+    await page.locator('#splash').waitFor({ state: 'detached', timeout: WAIT_MS });
     await page.click('ion-tab-button[tab="pickup"]');
   }
   await page.locator('page-pickup article.card').first().waitFor({ timeout: WAIT_MS });

@@ -197,11 +197,18 @@ function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate('window.__bench') as Promise<ProbeState>;
 }
 
+/**
+ * Polls a condition on the probe every 100 ms. From outside the page: the app's content policy
+ * refuses evaluating a string inside it, which Playwright's waitForFunction does.
+ */
 async function waitInPage(page: Page, condition: string): Promise<void> {
-  await page.waitForFunction(`(() => { const b = window.__bench; return ${condition}; })()`, undefined, {
-    timeout: WAIT_MS,
-    polling: 100,
-  });
+  const expression = `(() => { const b = window.__bench; return Boolean(${condition}); })()`;
+  const deadline = Date.now() + WAIT_MS;
+  // A navigation under way has no page to ask yet: that is a no.
+  while (!(await page.evaluate(expression).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`Timed out after ${WAIT_MS} ms waiting for ${condition}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 const splashGone = '!document.getElementById("splash")';

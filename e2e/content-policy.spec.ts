@@ -61,6 +61,10 @@ test('the page carries the policy, and an inline script added to it neither runs
   expect(policy).toContain("default-src 'self'");
   expect(policy).not.toContain('unsafe');
   expect(policy).not.toMatch(/ \*( |;|$)/);
+  // The whole stylesheet, which comes after the first screen's inlined styles, is switched on.
+  const sheets = page.locator('link[rel="stylesheet"]');
+  await expect(sheets).toHaveCount(1);
+  await expect.poll(() => sheets.evaluate((link: HTMLLinkElement) => link.media)).toMatch(/^(all)?$/);
 
   const ran = await page.evaluate(async () => {
     const script = document.createElement('script');
@@ -183,7 +187,9 @@ test("the courier's day under the policy: nothing refused", async ({ page }) => 
 
   nothingRefused('chat');
 
-  // The launch of a returning courier, whose inline prefetch must run.
+  // The launch of a returning courier, whose inline prefetch must run; from a nested address, so the
+  // page's own <base> must stand under base-uri 'none' for its files to be found.
+  expect(new URL(page.url()).pathname).toMatch(/^\/tabs\/./);
   await page.reload();
   await expect(page.locator('page-home article.card')).toHaveCount(6);
   await expect(page.locator('link[rel="modulepreload"][href^="shell-"][fetchpriority="low"]')).toHaveCount(1);

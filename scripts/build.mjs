@@ -166,12 +166,21 @@ const lists = launchLists(
 const sizes = new Map(chunks.map((chunk) => [chunk.fileName, chunk.code.length]));
 for (const files of Object.values(lists)) files.sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0));
 
-const html = readFileSync(indexFile, 'utf8').replace(/\s*<script id="launch-files"[^]*?<\/script>/, '');
+let html = readFileSync(indexFile, 'utf8').replace(/\s*<script id="launch-files"[^]*?<\/script>/, '');
+// The first screen's styles are inlined and the whole stylesheet comes without holding up the first
+// paint (media="print"), switched on by an onload attribute that the content policy refuses. The
+// inline script below, allowed by its hash, switches it on instead.
+const lateSheet = /<link rel="stylesheet" href="(styles-[\w-]+\.css)" media="print" onload="this\.media='all'">/;
+const sheet = lateSheet.exec(html)?.[1];
+if (sheet) html = html.replace(lateSheet, `<link rel="stylesheet" href="${sheet}" media="print">`);
+const sheetOn = sheet
+  ? `{const s=document.querySelector('link[href=${JSON.stringify(sheet)}]'),on=()=>{s.media='all'};s.sheet?on():s.addEventListener('load',on)}`
+  : '';
 // With a stored session (in a browser, under the storage's own prefix), the tab shell's largest file
 // is asked for while the page is still read, beside the main bundle, at low priority: the board's code
 // is then not waiting for the main bundle to finish and start the launch before it is asked for.
 const sessionKey = 'CapacitorStorage.helper';
-const early = `try{if(localStorage.getItem(${JSON.stringify(sessionKey)})){const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(lists.tabs[0])};l.fetchPriority='low';document.head.append(l)}}catch{}`;
+const early = `${sheetOn}try{if(localStorage.getItem(${JSON.stringify(sessionKey)})){const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(lists.tabs[0])};l.fetchPriority='low';document.head.append(l)}}catch{}`;
 const tag = `<script id="launch-files" type="application/json">${JSON.stringify(lists)}</script>\n  <script>${early}</script>`;
 writeFileSync(indexFile, withContentPolicy(html.replace('</head>', `  ${tag}\n  </head>`)));
 console.log(

@@ -68,6 +68,9 @@ export function withContentPolicy(html, connectSources = ANY_SERVICE) {
       .replace('<app-root>', `<app-root ngCspNonce="${nonce}">`)
       .replace('</title>', `</title>\n    <meta name="csp-nonce" content="${nonce}">`);
   }
+  // An event handler attribute would need 'unsafe-hashes'; the page is built without any.
+  const handler = /<[a-z][^>]*\son[a-z]+=/i.exec(page.replace(/<script[^]*?<\/script>/g, ''));
+  if (handler) throw new Error(`index.html carries an inline event handler: ${handler[0]}`);
   const { scripts, styles } = inlineBlocks(page);
   const policy = contentPolicy(connectSources, {
     scriptHashes: [...new Set(scripts.map(sha256))],

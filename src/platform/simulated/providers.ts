@@ -7,9 +7,11 @@ import { PUSH } from '../push';
 import { SimulatedNetwork } from './simulated-network';
 import { SimulatedPlatform } from './simulated-platform';
 import { SimulatorChannel } from './simulator-channel';
+import { installationId } from './simulator-installation';
+import { BrowserStorage } from '../browser/local-storage';
 
 export function simulatedProviders(settings: Settings): Provider[] {
-  const channel = new SimulatorChannel(settings.baseUrl);
+  const channel = new SimulatorChannel(settings.baseUrl, undefined, undefined, installationId(new BrowserStorage()));
   return [
     ...browserProviders(settings),
     { provide: NETWORK, useValue: new SimulatedNetwork(settings.baseUrl) },

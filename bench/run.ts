@@ -218,12 +218,15 @@ interface Service {
   url: string;
   /** Request body bytes received (their declared length), by path. */
   received: Map<string, number>;
+  /** The origins the app is served from, which alone may call the service; each site adds its own. */
+  appOrigins: string[];
   close(): Promise<void>;
 }
 
 async function startService(port: number): Promise<Service> {
   const state = new DemoState('default');
-  const app = buildApp({ state });
+  const appOrigins: string[] = [];
+  const app = buildApp({ state, appOrigins: () => appOrigins });
   const received = new Map<string, number>();
   app.addHook('onRequest', async (request) => {
     const length = Number(request.headers['content-length'] ?? 0);
@@ -232,7 +235,7 @@ async function startService(port: number): Promise<Service> {
   });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address() as { port: number };
-  return { state, url: `http://127.0.0.1:${address.port}/`, received, close: () => app.close() };
+  return { state, url: `http://127.0.0.1:${address.port}/`, received, appOrigins, close: () => app.close() };
 }
 
 async function logIn(service: Service): Promise<{ user: unknown; language: string }> {
@@ -670,11 +673,13 @@ async function main(): Promise<void> {
   try {
     progress('Compressing the build (brotli, quality 11)…');
     site = await startBrotliServer(appDir, join(ROOT, 'bench-results', 'site'), service.url, options.appPort);
+    service.appOrigins.push(new URL(site.url).origin);
     progress(`App on ${site.url}, demo service on ${service.url}`);
     if (options.only.has('lighthouse')) {
       const tls = throwawayCertificate(join(ROOT, 'bench-results', 'tls'));
       if (tls)
         secureSite = await startBrotliServer(appDir, join(ROOT, 'bench-results', 'site-h2'), service.url, 0, tls);
+      if (secureSite) service.appOrigins.push(new URL(secureSite.url).origin);
       progress(
         secureSite ? `The same app over HTTP/2 on ${secureSite.url}` : 'No openssl: Lighthouse over HTTP/1.1 only',
       );

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { DemoControl, couriers, logIn, readAlert } from './support/app';
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { DemoControl, couriers, logIn, readAlert, serviceUrl } from './support/app';
 import { withoutEventNotifications } from './support/notifications';
 
 // The demo as a person trying it would use it: the control page's Reset and its connection switch.
@@ -43,4 +45,46 @@ test('while the phone is offline the board does not load and a bid fails; back o
   await expect(board.locator('article.card')).toHaveCount(6);
   await bid.click();
   await expect(page.locator('page-pickup article.card').filter({ hasText: '#WX1201' })).toBeVisible();
+});
+
+test('a web page of another origin in the same browser can neither read the demo’s log nor reset it', async ({
+  page,
+}) => {
+  const elsewhere = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end('<!doctype html><title>elsewhere</title>');
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+  try {
+    await control.fault('api/courier/user/list_bid', 'http500');
+    await page.goto(`http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`);
+    const tried = await page.evaluate(async (service) => {
+      const outcome = async (request: Promise<Response>) =>
+        request.then(
+          (response) => `read ${response.status}`,
+          () => 'refused',
+        );
+      return {
+        log: await outcome(fetch(`${service}control/api/log`)),
+        reset: await outcome(
+          fetch(`${service}control/api/reset`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: '{}',
+          }),
+        ),
+        // A form-like request needs no permission to be sent, only to be read.
+        blindReset: await outcome(
+          fetch(`${service}control/api/reset`, { method: 'POST', mode: 'no-cors', body: '{}' }),
+        ),
+        login: await outcome(fetch(`${service}api_sp_login`, { method: 'POST', body: new FormData() })),
+      };
+    }, serviceUrl);
+    expect(tried).toEqual({ log: 'refused', reset: 'refused', blindReset: 'read 0', login: 'refused' });
+    // Nothing changed: the fault is still set.
+    expect(await control.faults()).toHaveLength(1);
+  } finally {
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  }
 });

@@ -205,17 +205,17 @@ for (const failure of FAILURES) {
   });
 }
 
-// The seeded return of each courier that is still being cleaned, and its order's id.
-const RETURN_BEING_CLEANED = { english: ['WX0707', 6007], chinese: ['WX0727', 7007] } as const;
+// The seeded return of each courier that is still being cleaned, as their return list names it.
+const RETURN_BEING_CLEANED = { english: 'WX0707', chinese: 'WX0727' } as const;
 
 for (const [language, courier, message] of [
-  ['english', couriers.english, 'Item available for return of order 6007!'],
-  ['chinese', couriers.chinese, '項目已經預備好 7007!'],
+  ['english', couriers.english, 'Item available for return of order WX0707!'],
+  ['chinese', couriers.chinese, '項目已經預備好 WX0727!'],
 ] as const) {
   test(`in ${language} the return toast reads "${message}", and View Now opens the return tab anew`, async ({
     page,
   }) => {
-    const [outerId] = RETURN_BEING_CLEANED[language];
+    const outerId = RETURN_BEING_CLEANED[language];
     await logInAs(page, courier);
     await page.getByRole('tab', { name: language === 'english' ? 'Chat' : '與客戶對話' }).click();
     await control.markReturnReady(outerId);
@@ -274,9 +274,9 @@ test('toasts do not wait for each other: a second one comes while the first show
   await logInAs(page, couriers.english);
   await notifications.publishOrder();
   await expect(toast(page)).toHaveCount(1);
-  await control.markReturnReady(RETURN_BEING_CLEANED.english[0]);
+  await control.markReturnReady(RETURN_BEING_CLEANED.english);
   await expect(toast(page)).toHaveCount(2);
-  await expect(toast(page).locator('.toast-message')).toHaveText([/^New order/, / 6007!$/]);
+  await expect(toast(page).locator('.toast-message')).toHaveText([/^New order/, / WX0707!$/]);
 });
 
 test('a payload of unexpected members is let go, and a very long text with markup shows as text with its button in reach', async ({
@@ -316,6 +316,25 @@ test('a foreground logout ends the session, and the app starts again on the logi
   expect(Object.fromEntries(check.body)).toMatchObject({ user_id: '0', type: '0' });
 });
 
+test('the phone keeps its push token across reloads, so a notification reaches it at once after one', async ({
+  page,
+}) => {
+  await logInAs(page, couriers.english);
+  const token = await control.pushToken(couriers.english.mobile);
+  expect(token).toMatch(/^sim-/);
+  for (let reload = 0; reload < 2; reload++) {
+    const registers = (await control.requestsTo('check_app_version')).length;
+    await page.reload();
+    await expect(board(page).locator('article.card').first()).toBeVisible();
+    await expect.poll(async () => (await control.requestsTo('check_app_version')).length).toBe(registers + 1);
+    await expect.poll(() => control.openStreams()).toBe(1);
+    expect(await control.pushToken(couriers.english.mobile)).toBe(token);
+    // No resume needed first: the service reaches the reloaded phone.
+    expect(await notifications.send(couriers.english.mobile, { type: 'bid', body: `New order #${reload}` })).toBe(1);
+    await expect(toast(page).locator('.toast-message')).toHaveText(`New order #${reload}`);
+  }
+});
+
 test('a chat notification after a logout shows nothing of the message', async ({ page }) => {
   await logInAs(page, couriers.english);
   expect(await notifications.forceLogout(couriers.english.mobile)).toBe(1);
@@ -352,9 +371,12 @@ test('a tapped pickup notification that comes while the app starts opens its quo
   const before = await pushToken();
   // The app starts again with its session; the service takes its time to answer the version check.
   await control.fault('check_app_version', 'delay', { delayMs: 3000, times: 1 });
+  // The reloaded page's push set-up has ended once its stream is open at the service; the token is the phone's own still.
+  const streamOpen = page.waitForResponse((response) => response.url().includes('simulator/push/stream'));
   await page.reload();
-  await expect.poll(pushToken).not.toBe(before);
+  await streamOpen;
   const token = (await pushToken())!;
+  expect(token).toBe(before);
   const tapped = { wasTapped: true, type: 'pickup', page: 'pickup', order_id: 902 };
   await expect.poll(() => notifications.send({ token }, tapped)).toBe(1);
   expect(await lookups()).toBe(0);

@@ -1,7 +1,8 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { readBody, registerBodyParsers } from './body';
+import { MAX_FIELD_BYTES, readBody, registerBodyParsers } from './body';
+import { corsDelegator, DEFAULT_APP_PORT, defaultAppOrigins, guardControl } from './origins';
 import { registerControl } from './control';
 import { registerReturnControl } from './return-control';
 import type { Courier } from './model';
@@ -26,6 +27,12 @@ export interface BuildAppOptions {
   heartbeatMs?: number;
   /** The SMS account the gateway double accepts (or where to read it); by default the one of the app's committed settings. */
   smsAccount?: SmsAccount | (() => SmsAccount);
+  /**
+   * The origins the app is served from, which alone may call the courier service from a browser (or
+   * a function that answers them at each request, for a caller that learns its app's port later). By
+   * default the demo's app port 8100 on the loopback names and the phone web views' origins.
+   */
+  appOrigins?: readonly string[] | (() => readonly string[]);
 }
 
 const UNAUTHENTICATED = { status: 401, message: 'Unauthenticated' };
@@ -72,8 +79,14 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const hub = options.hub ?? new PushHub(options.heartbeatMs);
   const app = Fastify({ logger: false });
 
-  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'DELETE'] });
-  app.register(multipart, { limits: { fileSize: 25 * 1024 * 1024, files: 20 } });
+  const appOrigins = options.appOrigins ?? defaultAppOrigins(DEFAULT_APP_PORT);
+  app.register(cors, { delegator: corsDelegator(typeof appOrigins === 'function' ? appOrigins : () => appOrigins) });
+  guardControl(app);
+  // Over a limit, reading the body fails with a 413 (the file size's included): nothing is cut and taken.
+  app.register(multipart, {
+    limits: { fileSize: 25 * 1024 * 1024, files: 20, fieldSize: MAX_FIELD_BYTES },
+    throwFileSizeLimit: true,
+  });
   registerBodyParsers(app);
   app.addHook('preClose', (done) => {
     hub.closeAll();
@@ -147,8 +160,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   app.get('/simulator/connection', () => ({ type: state.connection }));
 
   app.post('/simulator/push/register', (request) => {
-    const body = request.body as { token?: unknown } | undefined;
-    return { token: hub.register(body?.token) };
+    const body = request.body as { token?: unknown; installation?: unknown } | undefined;
+    return { token: hub.register(body?.token, body?.installation) };
   });
 
   app.get('/simulator/push/stream', (request, reply) => {

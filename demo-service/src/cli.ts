@@ -1,6 +1,7 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
+import { normaliseOrigin } from './origins';
 
 export interface CliOptions {
   port: number;
@@ -9,6 +10,8 @@ export interface CliOptions {
   appPort: number;
   /** Build the app (into `BUILD_DIR`, where ng build puts it) once both ports are known to be free. */
   build: boolean;
+  /** Origins the app is served from besides the demo's own app port and the phones' (`--app-origin`, repeatable). */
+  appOrigins: string[];
 }
 
 export const BUILD_DIR = 'dist/app';
@@ -30,6 +33,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
       'app-dir': { type: 'string' },
       'app-port': { type: 'string' },
       build: { type: 'boolean', default: false },
+      'app-origin': { type: 'string', multiple: true },
     },
   });
   const appDir = values['app-dir'] ?? (env.DEMO_APP_DIR || (values.build ? BUILD_DIR : undefined));
@@ -40,7 +44,21 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     appDir,
     appPort: port(values['app-port'] ?? env.DEMO_APP_PORT, 8100, '--app-port'),
     build: values.build,
+    appOrigins: (values['app-origin'] ?? (env.DEMO_APP_ORIGINS ?? '').split(','))
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '')
+      .map(appOrigin),
   };
+}
+
+/** An origin as given ("http://192.168.1.20:8100"), or an error naming it. */
+function appOrigin(value: string): string {
+  try {
+    if (/^[a-z][a-z0-9+.-]*:\/\/[^/]+\/?$/i.test(value)) return normaliseOrigin(value);
+  } catch {
+    // said below
+  }
+  throw new Error(`--app-origin takes an origin such as http://192.168.1.20:8100, not "${value}"`);
 }
 
 /** One line for a port that another program (most often a demo still running) holds. */

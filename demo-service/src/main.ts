@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
 import { checkPortFree, listenOn, parseCli } from './cli';
+import { defaultAppOrigins } from './origins';
 import { readSmsAccount } from './sms';
 import { buildStaticApp } from './static-app';
 
@@ -31,8 +32,11 @@ async function main(): Promise<void> {
   // The gateway double accepts the SMS account of the settings the app is served with, read at each
   // message: the build below may replace the folder's file.
   const appSettings = options.appDir ? resolve(options.appDir, 'settings.json') : undefined;
+  // The app's own port once it listens (a port 0 is chosen then), and any origin named on the command line.
+  let appPort = options.appPort;
   const service = buildApp({
     smsAccount: () => readSmsAccount(appSettings && existsSync(appSettings) ? appSettings : undefined),
+    appOrigins: () => [...defaultAppOrigins(appPort), ...options.appOrigins],
   });
   servers.push(service);
   const servicePort = await listenOn(service, options.port, options.host, '--port');
@@ -47,7 +51,7 @@ async function main(): Promise<void> {
     }
     const site = buildStaticApp({ appDir: options.appDir, serviceUrl: `http://localhost:${servicePort}/` });
     servers.push(site);
-    const appPort = await listenOn(site, options.appPort, options.host, '--app-port');
+    appPort = await listenOn(site, options.appPort, options.host, '--app-port');
     console.log(`Wexora Helper app: http://localhost:${appPort}/  (Ctrl+C stops the demo)`);
   }
 }

@@ -19,21 +19,36 @@ export type DeviceEvent = { event: 'resume' } | { event: 'backButton' };
  */
 export class PushHub {
   private readonly issued = new Set<string>();
+  /** The token of each installation of the app, as a phone keeps one token across its app's starts. */
+  private readonly installations = new Map<string, string>();
   private readonly streams = new Map<string, Stream>();
   private readonly deviceStreams = new Set<Stream>();
 
   constructor(private readonly heartbeatMs = HEARTBEAT_MS) {}
 
-  /** The previous token again when this service issued it, else a new one. */
-  register(previous: unknown): string {
-    if (typeof previous === 'string' && this.issued.has(previous)) return previous;
-    const token = `sim-${randomBytes(16).toString('hex')}`;
-    this.issued.add(token);
+  /**
+   * The token of the installation when it names one (the same token at every set-up of the same
+   * installation), else the previous token again when this service issued it, else a new one.
+   */
+  register(previous: unknown, installation?: unknown): string {
+    const known = isInstallationId(installation) ? this.installations.get(installation) : undefined;
+    if (known) return known;
+    let token = typeof previous === 'string' && this.issued.has(previous) ? previous : undefined;
+    if (!token) {
+      token = `sim-${randomBytes(16).toString('hex')}`;
+      this.issued.add(token);
+    }
+    if (isInstallationId(installation)) this.installations.set(installation, token);
     return token;
   }
 
-  /** Takes over an HTTP response as the token's stream, closing any stream the token had before. */
+  /**
+   * Takes over an HTTP response as the token's stream, closing any stream the token had before. The
+   * one closed is told not to come back (another page of the same installation has taken the token),
+   * so that two pages of one browser do not take the stream from each other by turns.
+   */
   open(token: string, res: ServerResponse, headers: Record<string, string>): void {
+    this.streams.get(token)?.res.write(`retry: ${2 ** 31 - 1}\n\n`);
     this.close(token);
     const stream = this.start(res, headers);
     this.streams.set(token, stream);
@@ -112,4 +127,9 @@ export class PushHub {
     }
     return delivered;
   }
+}
+
+/** An installation id as a simulated phone makes one: letters, digits, "-" and "_", 8 to 64 of them. */
+function isInstallationId(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(value);
 }

@@ -32,7 +32,8 @@ export function registerReturnControl(app: FastifyInstance, state: DemoState, hu
     return {
       outer_id: job.record.outer_id,
       ready: true,
-      notified: announceReturnReady(state, hub, courier, job.orderId),
+      // The order as the courier's return list names it.
+      notified: announceReturnReady(state, hub, courier, job.record.outer_id),
     };
   });
 

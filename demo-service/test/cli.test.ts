@@ -20,6 +20,19 @@ describe('the command line', () => {
     ],
     ['a flag over the environment', ['--port', '3400'], { DEMO_SERVICE_PORT: '3300' }, { port: 3400 }],
     ['a build, served from the build folder', ['--build'], {}, { appDir: 'dist/app', build: true }],
+    ['no further app origin', [], {}, { appOrigins: [] }],
+    [
+      'further app origins',
+      ['--app-origin', 'http://192.168.1.20:8100/', '--app-origin=HTTPS://Phone.example'],
+      {},
+      { appOrigins: ['http://192.168.1.20:8100', 'https://phone.example'] },
+    ],
+    [
+      'further app origins from the environment',
+      [],
+      { DEMO_APP_ORIGINS: 'http://10.0.0.2:8100, capacitor://localhost' },
+      { appOrigins: ['http://10.0.0.2:8100', 'capacitor://localhost'] },
+    ],
   ])('reads %s', (_label, argv, env, expected) => {
     expect(parseCli(argv, env)).toMatchObject(expected);
   });
@@ -35,6 +48,9 @@ describe('the command line', () => {
     ['an unknown flag', ['--prot', '3200']],
     ['a port without its value', ['--port']],
     ["a build into another folder than the build's own", ['--build', '--app-dir', 'www']],
+    ['an app origin with a path', ['--app-origin', 'http://localhost:8100/app']],
+    ['an app origin without a scheme', ['--app-origin', 'localhost:8100']],
+    ['a wildcard app origin', ['--app-origin', '*']],
   ])('refuses %s', (_label, argv) => {
     expect(() => parseCli(argv, {})).toThrow();
   });

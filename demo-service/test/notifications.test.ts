@@ -77,10 +77,15 @@ describe('notifications sent on the service’s events', () => {
     expect((await sent(app)).sent).toHaveLength(recorded);
   });
 
-  it('a return marked ready tells its courier, with the order and the return page', async () => {
+  it('a return marked ready tells its courier, with the order as their return list names it and the return page', async () => {
     const res = await control(app, 'POST', 'returns/ready', { outer_id: 'WX0727' });
     expect(res.json()).toMatchObject({ outer_id: 'WX0727', notified: 1 });
-    expect(hub.got.get('phone-2')).toEqual([{ wasTapped: false, type: 'order', page: 'return', order_id: 7007 }]);
+    expect(hub.got.get('phone-2')).toEqual([{ wasTapped: false, type: 'order', page: 'return', order_id: 'WX0727' }]);
+    const list = await app.inject({
+      method: 'POST',
+      url: `/api/courier/send/list?api_token=${await login(app, COURIER_2, 'phone-2')}`,
+    });
+    expect(list.json().res.list.map((r: { outer_id: string }) => r.outer_id)).toContain('WX0727');
     expect(hub.got.get('phone-1')).toBeUndefined();
   });
 

@@ -15,6 +15,34 @@ describe('push token registration', () => {
     expect(res.json().token).not.toBe('sim-made-up');
   });
 
+  it('gives the same installation the same token at every set-up, and each installation its own', async () => {
+    const app = newApp();
+    const register = async (payload: object) =>
+      (await app.inject({ method: 'POST', url: '/simulator/push/register', payload })).json().token as string;
+    const phone = await register({ installation: '0123456789abcdef0123456789abcdef' });
+    expect(phone).toMatch(/^sim-[0-9a-f]+$/);
+    expect(await register({ installation: '0123456789abcdef0123456789abcdef' })).toBe(phone);
+    expect(await register({ installation: '0123456789abcdef0123456789abcdef', token: 'sim-other' })).toBe(phone);
+    const other = await register({ installation: 'fedcba9876543210fedcba9876543210' });
+    expect(other).not.toBe(phone);
+    // A reset of the demo's data is no new installation.
+    await app.inject({ method: 'POST', url: '/control/api/reset', payload: {} });
+    expect(await register({ installation: '0123456789abcdef0123456789abcdef' })).toBe(phone);
+  });
+
+  it.each([
+    ['a short one', 'abc'],
+    ['one with a path', '../../0123456789abcdef'],
+    ['a number', 12345678901],
+    ['an empty one', ''],
+  ])('takes %s for no installation: a new token each time', async (_label, installation) => {
+    const app = newApp();
+    const register = async () =>
+      (await app.inject({ method: 'POST', url: '/simulator/push/register', payload: { installation } })).json()
+        .token as string;
+    expect(await register()).not.toBe(await register());
+  });
+
   it('gives back a token it issued earlier', async () => {
     const app = newApp();
     const { token } = (await app.inject({ method: 'POST', url: '/simulator/push/register' })).json();
@@ -29,8 +57,8 @@ interface SseEvent {
 }
 
 /** Reads an event stream block by block; comment blocks (heartbeats) are kept as event "comment". */
-async function openStream(base: string, token: string) {
-  return openAt(`${base}/simulator/push/stream?token=${token}`);
+async function openStream(base: string, token: string, headers: Record<string, string> = {}) {
+  return openAt(`${base}/simulator/push/stream?token=${token}`, headers);
 }
 
 /** The device stream that a simulated phone opens at its start. */
@@ -38,9 +66,9 @@ async function openDeviceStream(base: string) {
   return openAt(`${base}/simulator/device/stream`);
 }
 
-async function openAt(url: string) {
+async function openAt(url: string, headers: Record<string, string> = {}) {
   const abort = new AbortController();
-  const res = await fetch(url, { signal: abort.signal });
+  const res = await fetch(url, { signal: abort.signal, headers });
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
   let ended = false;
@@ -51,6 +79,7 @@ async function openAt(url: string) {
         const block = buffer.slice(0, cut);
         buffer = buffer.slice(cut + 2);
         if (block.startsWith(':')) return { event: 'comment', data: block.slice(1).trim() };
+        if (block.startsWith('retry:')) return { event: 'retry', data: block.slice(6).trim() };
         const event = /^event: (.*)$/m.exec(block)?.[1] ?? 'message';
         const data = /^data: (.*)$/m.exec(block)?.[1] ?? '';
         return { event, data };
@@ -115,10 +144,10 @@ describe('the push stream', () => {
     await app.close();
   });
 
-  it('is an unbuffered event stream open to any origin, with heartbeats', async () => {
-    const stream = await openStream(base, 'sim-a');
+  it('is an unbuffered event stream open to the app’s origin, with heartbeats', async () => {
+    const stream = await openStream(base, 'sim-a', { origin: 'http://localhost:8100' });
     expect(stream.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    expect(stream.res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(stream.res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(stream.res.headers.get('x-accel-buffering')).toBe('no');
     expect(await stream.next()).toEqual({ event: 'comment', data: 'connected' });
     expect(await stream.next()).toEqual({ event: 'comment', data: 'heartbeat' });
@@ -186,6 +215,8 @@ describe('the push stream', () => {
     const first = await openStream(base, 'sim-a');
     await first.next();
     const second = await openStream(base, 'sim-a');
+    // Told not to come back: another page of the same installation holds the token now.
+    expect(await first.nextEvent()).toEqual({ event: 'retry', data: String(2 ** 31 - 1) });
     expect(await first.nextEvent()).toBeUndefined();
     expect(first.ended()).toBe(true);
     expect(await post(base, '/control/api/push', { payload: { type: 'bid' } })).toEqual({ delivered: 1 });

@@ -35,6 +35,10 @@ export class DemoControl {
     expect((await this.api.post('control/api/faults', { data: { path, kind, ...extra } })).ok()).toBe(true);
   }
 
+  async faults(): Promise<unknown[]> {
+    return (await (await this.api.get('control/api/faults')).json()) as unknown[];
+  }
+
   async clearFaults(): Promise<void> {
     expect((await this.api.delete('control/api/faults')).ok()).toBe(true);
   }
@@ -61,6 +65,14 @@ export class DemoControl {
       saved: Record<string, unknown>[];
       uploads: Record<string, unknown>[];
     };
+  }
+
+  /** The push token the service reaches the courier at (their phone's last check or login). */
+  async pushToken(mobile: string): Promise<string | null> {
+    const state = (await (await this.api.get('control/api/state')).json()) as {
+      couriers: { mobile: string; pushToken: string | null }[];
+    };
+    return state.couriers.find((c) => c.mobile === mobile)?.pushToken ?? null;
   }
 
   /** How many simulated phones have their push stream open. */

@@ -44,10 +44,13 @@ export function brokenJpeg(name = 'broken.jpg'): FixtureFile {
 
 /** The width and height of a picture the demo service received, decoded in the page. */
 export async function uploadedSize(page: Page, serviceUrl: string, n: number): Promise<[number, number]> {
-  return page.evaluate(async (url) => {
-    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+  // Read by the test, not by the app's page: the control API answers no other origin.
+  const bytes = await (await page.request.get(`${serviceUrl}control/api/uploads/${n}`)).body();
+  return page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([data]));
     return [bitmap.width, bitmap.height] as [number, number];
-  }, `${serviceUrl}control/api/uploads/${n}`);
+  }, bytes.toString('base64'));
 }
 
 /**

@@ -8,9 +8,11 @@ import { SimulatedNetwork } from './simulated-network';
 import { SimulatedPlatform } from './simulated-platform';
 import { SimulatorChannel } from './simulator-channel';
 import { SimulatorDevice } from './simulator-device';
+import { installationId } from './simulator-installation';
+import { BrowserStorage } from '../browser/local-storage';
 
 export function simulatedProviders(settings: Settings): Provider[] {
-  const channel = new SimulatorChannel(settings.baseUrl);
+  const channel = new SimulatorChannel(settings.baseUrl, undefined, undefined, installationId(new BrowserStorage()));
   // The device events' stream opens now, before the launch check.
   const device = new SimulatorDevice(settings.baseUrl);
   return [

@@ -14,13 +14,15 @@ export class SimulatorChannel implements PushFacility {
     private readonly baseUrl: string,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
     private readonly openStream: (url: string) => EventSource = (url) => new EventSource(url),
+    /** The id of the app's installation, which the service answers with the same token every time. */
+    private readonly installation: () => Promise<string> = async () => '',
   ) {}
 
   async getToken(): Promise<string> {
     const response = await this.fetcher(`${this.baseUrl}simulator/push/register`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: '{}',
+      body: JSON.stringify({ installation: await this.installation() }),
     });
     if (!response.ok) throw new Error(`push register answered ${response.status}`);
     const { token } = (await response.json()) as { token?: unknown };

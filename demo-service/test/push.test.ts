@@ -62,8 +62,8 @@ async function openStream(base: string, token: string, headers: Record<string, s
 }
 
 /** The device stream that a simulated phone opens at its start. */
-async function openDeviceStream(base: string) {
-  return openAt(`${base}/simulator/device/stream`);
+async function openDeviceStream(base: string, headers: Record<string, string> = {}) {
+  return openAt(`${base}/simulator/device/stream`, headers);
 }
 
 async function openAt(url: string, headers: Record<string, string> = {}) {
@@ -248,10 +248,10 @@ describe('the device stream', () => {
     await app.close();
   });
 
-  it('is an unbuffered event stream open to any origin without a token, with heartbeats', async () => {
-    const stream = await openDeviceStream(base);
+  it('is an unbuffered event stream open to the app’s origin without a token, with heartbeats', async () => {
+    const stream = await openDeviceStream(base, { origin: 'http://localhost:8100' });
     expect(stream.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    expect(stream.res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(stream.res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(await stream.next()).toEqual({ event: 'comment', data: 'connected' });
     expect(await stream.next()).toEqual({ event: 'comment', data: 'heartbeat' });
     stream.close();

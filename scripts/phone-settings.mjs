@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { withContentPolicy } from './content-policy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_FILE = 'phone-settings.json';
@@ -139,7 +140,15 @@ export function readPhoneSettings(env) {
   return phoneSettings(raw, {}, raw.appVersion);
 }
 
-/** `copy` (after each `cap copy`): the phone settings in place of the web build's, in the platform's copy. */
+/** The hosts a phone app sends requests to: the courier service's and the SMS relay's, as origins. */
+export function phoneHosts(settings) {
+  return [...new Set([settings.baseUrl, settings.smsBaseUrl].map((address) => new URL(address).origin))];
+}
+
+/**
+ * `copy` (after each `cap copy`): the phone settings in place of the web build's, in the platform's
+ * copy, and its index.html's content policy narrowed to the hosts of those settings.
+ */
 function copy(env) {
   const platform = env.CAPACITOR_PLATFORM_NAME;
   const dir = publicDirs[platform];
@@ -154,7 +163,11 @@ function copy(env) {
     throw error;
   }
   writeFileSync(target, `${JSON.stringify(settings, null, 2)}\n`);
-  console.log(`Phone settings written into ${dir}/settings.json (baseUrl ${settings.baseUrl}).`);
+  const page = join(root, dir, 'index.html');
+  writeFileSync(page, withContentPolicy(readFileSync(page, 'utf8'), phoneHosts(settings)));
+  console.log(
+    `Phone settings written into ${dir}/settings.json (baseUrl ${settings.baseUrl}); requests only to ${phoneHosts(settings).join(' ')}.`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -92,7 +92,9 @@ describe('cap sync', () => {
 
   it.each(Object.entries(publicDirs))('copies the production build into the %s app', (_, dir) => {
     expect(config.webDir).toBe('dist/app');
-    expect(read(`${dir}/index.html`)).toBe(read('dist/app/index.html'));
+    // The same page but for its content policy, which the phone settings narrow.
+    const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+    expect(read(`${dir}/index.html`).replace(policy, '')).toBe(read('dist/app/index.html').replace(policy, ''));
     const copied = new Set(readdirSync(join(root, dir)));
     for (const file of readdirSync(join(root, 'dist/app'))) expect(copied.has(file), file).toBe(true);
   });
@@ -103,6 +105,14 @@ describe('cap sync', () => {
       expect(JSON.parse(read(`${dir}/settings.json`))).toEqual(example);
     },
   );
+
+  it.each(Object.entries(publicDirs))('lets the %s app send requests only to the hosts of its settings', (_, dir) => {
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(read(`${dir}/index.html`))?.[1];
+    const connect = policy?.split('; ').find((directive) => directive.startsWith('connect-src '));
+    expect(connect).toBe("connect-src 'self' blob: https://courier.example.com https://sms-relay.example.com");
+    // Pictures, customers' own among them, still come from any https host.
+    expect(policy).toContain("img-src 'self' https:");
+  });
 });
 
 describe('the app id is the store identifier everywhere', () => {

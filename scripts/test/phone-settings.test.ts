@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkAddress, phoneSettings } from '../phone-settings.mjs';
+import { checkAddress, phoneSettings, phoneHosts } from '../phone-settings.mjs';
 
 const base = { what: 'the courier service address', flag: 'base-url', endsWithSlash: true };
 const sms = { what: 'the SMS relay address', flag: 'sms-base-url', endsWithSlash: false };
@@ -135,5 +135,23 @@ describe('phone settings: the file', () => {
     expect(status).toBe(1);
     expect(stderr).toMatch(/--baseurl/);
     expect(stderr).not.toMatch(/\n\s+at /);
+  });
+});
+
+describe('phone settings: the hosts a phone app may send requests to', () => {
+  it.each([
+    [
+      'https://courier.example.com/',
+      'https://sms.example.com',
+      ['https://courier.example.com', 'https://sms.example.com'],
+    ],
+    ['https://courier.example.com/api/', 'https://courier.example.com/sms', ['https://courier.example.com']],
+    [
+      'https://courier.example.com:8443/',
+      'https://sms.example.com',
+      ['https://courier.example.com:8443', 'https://sms.example.com'],
+    ],
+  ])('%s and %s: %j', (baseUrl, smsBaseUrl, hosts) => {
+    expect(phoneHosts({ baseUrl, smsBaseUrl })).toEqual(hosts);
   });
 });

@@ -42,6 +42,7 @@ import {
   someLineWithoutProduct,
 } from './order-line';
 import { quoteLabels } from './quote-labels';
+import { ConnectionBar } from '../../shared/connection-bar';
 
 /** The most photos a line holds. */
 export const PHOTO_LIMIT = 5;
@@ -52,7 +53,7 @@ export const CAMERA_QUALITY = 60;
 /** The pickup at the customer's door: the order lines, extra bags, photos, and the confirmation. */
 @Component({
   selector: 'page-pickupquote',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonBadge],
+  imports: [ConnectionBar, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonBadge],
   styleUrl: './pickupquote.css',
   template: `
     <ion-header>
@@ -72,6 +73,7 @@ export const CAMERA_QUALITY = 60;
       <ion-toolbar class="sub-header">
         <ion-title size="small">{{ languageObj().myPickUpOrder }}</ion-title>
       </ion-toolbar>
+      <app-connection-bar />
     </ion-header>
     <ion-content>
       <section class="summary">

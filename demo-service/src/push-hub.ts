@@ -11,9 +11,7 @@ interface Stream {
 
 /** A device event of the simulated phone: a return to the foreground, the back button, a change of connection. */
 export type DeviceEvent =
-  | { event: 'resume' }
-  | { event: 'backButton' }
-  | { event: 'networkStatusChange'; connectionType: ConnectionType };
+  { event: 'resume' } | { event: 'backButton' } | { event: 'networkStatusChange'; connectionType: ConnectionType };
 
 /**
  * The channels of simulated phones: the push streams, at most one open per push token, which carry

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NETWORK } from '../platform/network';
 import { FakeNetwork } from '../platform/testing/fakes';
 import { setUpContext, settle } from '../testing/test-context';
-import { ConnectionState } from './connection';
+import { ConnectionState, OFFLINE_RECHECK_MS } from './connection';
 import { ServiceClient } from './service-client';
 
 describe('the connection state', () => {
@@ -44,6 +44,26 @@ describe('the connection state', () => {
     answer();
     await settle();
     expect(state.offline()).toBe(true);
+  });
+
+  it('while offline asks again now and then, so a change never heard cannot keep it offline', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state, network } = await start('wifi');
+      await vi.advanceTimersByTimeAsync(0);
+      network.change('none');
+      // The connection comes back, but the change is lost on the way.
+      network.type = 'wifi';
+      expect(state.offline()).toBe(true);
+      await vi.advanceTimersByTimeAsync(OFFLINE_RECHECK_MS);
+      expect(state.offline()).toBe(false);
+      // Online, nothing more is asked.
+      const asked = vi.spyOn(network, 'getStatus');
+      await vi.advanceTimersByTimeAsync(5 * OFFLINE_RECHECK_MS);
+      expect(asked).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts the connection as there when the facility cannot say', async () => {

@@ -82,9 +82,28 @@ describe('SimulatedNetwork changes', () => {
     const changes = changing([json({ type: 'wifi' }), json({ type: 'cellular' })]);
     await changes.net.getStatus();
     changes.browser.dispatchEvent(new Event('offline'));
-    expect(changes.heard).toEqual(['none:false']);
+    expect(changes.heard).toEqual(['wifi:true', 'none:false']);
     changes.browser.dispatchEvent(new Event('online'));
-    await vi.waitFor(() => expect(changes.heard).toEqual(['none:false', 'cellular:true']));
+    await vi.waitFor(() => expect(changes.heard).toEqual(['wifi:true', 'none:false', 'cellular:true']));
+  });
+
+  it('tells of an answer of the control that differs from the last status, but of none older than a change heard', async () => {
+    let answerLate!: () => void;
+    const late = () =>
+      new Promise<Response>((resolve) => (answerLate = () => resolve(new Response('{"type":"wifi"}'))));
+    const changes = changing([json({ type: 'wifi' }), json({ type: 'wifi' }), json({ type: 'none' }), late]);
+    await changes.net.getStatus();
+    await changes.net.getStatus();
+    expect(changes.heard).toEqual(['wifi:true']);
+    await changes.net.getStatus();
+    expect(changes.heard).toEqual(['wifi:true', 'none:false']);
+    // Asked, then the switch goes back on and off again before the answer comes.
+    const asked = changes.net.getStatus();
+    changes.device({ event: 'networkStatusChange', connectionType: 'cellular' });
+    changes.device({ event: 'networkStatusChange', connectionType: 'none' });
+    answerLate();
+    await asked;
+    expect(changes.heard).toEqual(['wifi:true', 'none:false', 'cellular:true', 'none:false']);
   });
 
   it('tells a removed listener nothing more', () => {

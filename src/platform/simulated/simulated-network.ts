@@ -17,12 +17,16 @@ const ASK_TIME_LIMIT_MS = 3000;
  * what the demo service's control says (wifi unless switched off there). The
  * launch's question is asked when the facility is made, so the answer is ready
  * by the time the start-up needs it. Its changes: the control's switch, as a
- * `networkStatusChange` event on the simulated phone's device stream, and the
- * browser's own offline and online events (back online, the control is asked).
+ * `networkStatusChange` event on the simulated phone's device stream, the
+ * browser's own offline and online events (back online, the control is asked),
+ * and any answer of the control that differs from the last status learnt.
  */
 export class SimulatedNetwork implements NetworkFacility {
   private early?: Promise<ConnectionStatus>;
   private readonly listeners = new Set<ConnectionListener>();
+  /** The last connection type learnt. */
+  private last?: ConnectionType;
+  private changesHeard = 0;
 
   constructor(
     private readonly baseUrl: string,
@@ -32,9 +36,7 @@ export class SimulatedNetwork implements NetworkFacility {
     private readonly browser: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
   ) {
     device?.onEvent((event) => {
-      if (event.event !== 'networkStatusChange') return;
-      const status = statusOf(knownType(event.connectionType));
-      for (const listener of this.listeners) listener(status);
+      if (event.event === 'networkStatusChange') this.heard(statusOf(knownType(event.connectionType)));
     });
     const early = this.ask().finally(() => {
       if (this.early === early) this.early = undefined;
@@ -51,8 +53,8 @@ export class SimulatedNetwork implements NetworkFacility {
     this.listeners.add(listener);
     const browser = this.browser
       ? browserConnectionEvents(this.browser, (status) => {
-          if (!status.connected) listener(status);
-          else void this.ask().then((asked) => this.listeners.has(listener) && listener(asked));
+          if (!status.connected) this.heard(status);
+          else void this.ask();
         })
       : undefined;
     return {
@@ -63,7 +65,27 @@ export class SimulatedNetwork implements NetworkFacility {
     };
   }
 
+  /** Every status learnt, asked for or heard, that differs from the last one goes to the listeners. */
+  private report(status: ConnectionStatus): void {
+    if (status.connectionType === this.last) return;
+    this.last = status.connectionType;
+    for (const listener of [...this.listeners]) listener(status);
+  }
+
+  /** A change the phone told of: newer than any answer still on its way. */
+  private heard(status: ConnectionStatus): void {
+    this.changesHeard++;
+    this.report(status);
+  }
+
   private async ask(): Promise<ConnectionStatus> {
+    const changesHeard = this.changesHeard;
+    const status = await this.askControl();
+    if (changesHeard === this.changesHeard) this.report(status);
+    return status;
+  }
+
+  private async askControl(): Promise<ConnectionStatus> {
     if (!this.online()) return status('none');
     try {
       const response = await this.fetcher(`${this.baseUrl}simulator/connection`, {

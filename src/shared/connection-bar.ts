@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ConnectionState } from '../core/connection';
+import { documentLanguages } from '../core/language';
 import { MainProvider } from '../core/main-provider';
 
 /**
@@ -10,6 +11,8 @@ import { MainProvider } from '../core/main-provider';
 @Component({
   selector: 'app-connection-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // In the display language, also on a screen whose own texts are fixed Chinese (the login).
+  host: { '[attr.lang]': 'lang()' },
   styles: `
     :host {
       display: block;
@@ -37,4 +40,5 @@ export class ConnectionBar {
   private readonly main = inject(MainProvider);
   protected readonly offline = inject(ConnectionState).offline;
   protected readonly text = computed(() => this.main.languageObj().noConnection);
+  protected readonly lang = computed(() => documentLanguages[this.main.isEnglish() ? 'english' : 'chinese']);
 }

@@ -40,6 +40,7 @@ const tabTitles: Record<Language, string[]> = {
   chinese: ['投標工作', '收件', '回件', '與客戶對話', '設定'],
 };
 
+const noConnection: Record<Language, string> = { english: 'No connection', chinese: '沒有網絡連線' };
 const reportAddress: Record<Language, string> = { english: 'Report Address wrong', chinese: '客戶地址有錯誤' };
 
 const returnTexts: Record<Language, { return: string; confirm: string; photos: string }> = {
@@ -412,6 +413,25 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await page.locator('page-pickupquote .actions ion-button').last().click();
       await expect(page.locator('page-pickupcompleted .done p').first()).toHaveText(quoteTexts[language].completed);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'board with the no-connection bar',
+    open: async (page, language) => {
+      await logInAs(page, language);
+      await expect(page.locator('page-home article.card').first()).toBeVisible();
+      await control.connection('none');
+      await expect(visiblePage(page).getByRole('status').filter({ hasText: noConnection[language] })).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup quote with the no-connection bar',
+    open: async (page, language) => {
+      await openQuote(page, language);
+      await control.connection('none');
+      await expect(
+        page.locator('page-pickupquote').getByRole('status').filter({ hasText: noConnection[language] }),
+      ).toBeVisible();
     },
   },
   ...(

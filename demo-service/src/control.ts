@@ -31,7 +31,12 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
   app.post('/control/api/reset', (request, reply) => {
     const scenario = objectBody(request.body).scenario ?? 'default';
     if (!isScenario(scenario)) return bad(reply, `unknown scenario; one of ${SCENARIOS.join(', ')}`);
+    const connection = state.connection;
     state.reset(scenario);
+    // A running app hears that its connection is back, as from the switch.
+    if (state.connection !== connection) {
+      hub.sendDevice({ event: 'networkStatusChange', connectionType: state.connection });
+    }
     return { scenario };
   });
 
@@ -96,6 +101,8 @@ export function registerControl(app: FastifyInstance, state: DemoState, hub: Pus
       return bad(reply, `type must be one of ${CONNECTION_TYPES.join(', ')}`);
     }
     state.connection = type as ConnectionType;
+    // Every running app hears of the change on its device stream, as a phone's network plugin reports it.
+    hub.sendDevice({ event: 'networkStatusChange', connectionType: state.connection });
     return { type: state.connection };
   });
 

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import type { ConnectionType } from './state';
 
 export const HEARTBEAT_MS = 15_000;
 
@@ -8,8 +9,9 @@ interface Stream {
   heartbeat: NodeJS.Timeout;
 }
 
-/** One device event of a simulated phone, as its device stream carries it. */
-export type DeviceEvent = { event: 'resume' } | { event: 'backButton' };
+/** A device event of the simulated phone: a return to the foreground, the back button, a change of connection. */
+export type DeviceEvent =
+  { event: 'resume' } | { event: 'backButton' } | { event: 'networkStatusChange'; connectionType: ConnectionType };
 
 /**
  * The channels of simulated phones: the push streams, at most one open per push token, which carry

@@ -273,6 +273,24 @@ describe('the device stream', () => {
     for (const s of [a, b, push]) s.close();
   });
 
+  it('tells every running app of each change of the connection switch, and of a reset that brings wifi back', async () => {
+    const a = await openDeviceStream(base);
+    const b = await openDeviceStream(base);
+    await until(async () => (await streamState(base)).deviceStreams === 2);
+    const change = (type: string) => `{"event":"networkStatusChange","connectionType":"${type}"}`;
+    for (const type of ['none', 'cellular', 'wifi']) {
+      await post(base, '/control/api/connection', { type });
+      for (const s of [a, b]) expect(await s.nextEvent()).toEqual({ event: 'device', data: change(type) });
+    }
+    // A reset with wifi already on says nothing; one that turns the connection back on says so.
+    await post(base, '/control/api/reset', {});
+    await post(base, '/control/api/connection', { type: 'none' });
+    expect(await a.nextEvent()).toEqual({ event: 'device', data: change('none') });
+    await post(base, '/control/api/reset', {});
+    expect(await a.nextEvent()).toEqual({ event: 'device', data: change('wifi') });
+    for (const s of [a, b]) s.close();
+  });
+
   it.each([['pause'], [42], ['']])('refuses the device event %j', async (event) => {
     const res = await fetch(`${base}/control/api/device-event`, {
       method: 'POST',

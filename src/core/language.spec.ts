@@ -1,12 +1,17 @@
 import { languageData, languageKeys } from './language';
 
 describe('language table', () => {
-  it('holds the same 80 keys in both languages, each with a text', () => {
-    expect(languageKeys.length).toBe(80);
+  it('holds the same 81 keys in both languages, each with a text', () => {
+    expect(languageKeys.length).toBe(81);
     for (const lang of ['english', 'chinese'] as const) {
       expect(Object.keys(languageData[lang]).sort()).toEqual([...languageKeys].sort());
       for (const key of languageKeys) expect(typeof languageData[lang][key]).toBe('string');
     }
+  });
+
+  it('says there is no connection in both languages', () => {
+    expect(languageData.english.noConnection).toBe('No connection');
+    expect(languageData.chinese.noConnection).toBe('沒有網絡連線');
   });
 
   it('keeps the special code points, the trailing space and the typographic apostrophes', () => {

@@ -82,6 +82,7 @@ export const languageKeys = [
   'total',
   'pickupSavedMeanwhile',
   'returnSavedMeanwhile',
+  'noConnection',
 ] as const;
 
 export type LanguageKey = (typeof languageKeys)[number];
@@ -169,6 +170,7 @@ const english: LanguageTexts = {
   total: 'Total',
   pickupSavedMeanwhile: 'The pickup has been saved',
   returnSavedMeanwhile: 'The return has been saved',
+  noConnection: 'No connection',
 };
 
 const chinese: LanguageTexts = {
@@ -252,6 +254,7 @@ const chinese: LanguageTexts = {
   total: '總',
   pickupSavedMeanwhile: '收件已儲存',
   returnSavedMeanwhile: '回件已儲存',
+  noConnection: '沒有網絡連線',
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Answer } from './answer';
+import { ConnectionState } from './connection';
 import { SETTINGS } from '../settings/settings';
 
 export type FieldValue = string | number | boolean | null | undefined;
@@ -38,12 +39,14 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
  * URL, the token and the path, the body, and the answer read as one JSON
  * object. Resolves with the answer, or undefined on the failure path (no
  * answer, an HTTP status outside 200–299, a body that is not a JSON object,
- * or no answer within the time limit).
+ * or no answer within the time limit). While the app knows there is no
+ * connection, a request is not sent and fails at once as a dropped one.
  */
 @Injectable({ providedIn: 'root' })
 export class ServiceClient {
   private readonly http = inject(HttpClient);
   private readonly baseUrl = inject(SETTINGS).baseUrl;
+  private readonly connection = inject(ConnectionState);
 
   get(path: string, options: RequestOptions = {}): Promise<Answer | undefined> {
     return this.send('GET', path, options);
@@ -72,6 +75,8 @@ export class ServiceClient {
   }
 
   private async request(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<Outcome> {
+    // Known to be offline: nothing is sent, and it ends at once as a dropped connection does.
+    if (this.connection.offline()) return { failure: 'unanswered' };
     const url = this.address(path, options);
     let body: FormData | string | null = null;
     let headers: Record<string, string> | undefined;

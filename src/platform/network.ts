@@ -9,9 +9,18 @@ export interface ConnectionStatus {
   connectionType: ConnectionType;
 }
 
-/** The phone's current connection. */
+export type ConnectionListener = (status: ConnectionStatus) => void;
+
+/** Stops a listener: after `remove`, no further status reaches it. */
+export interface ListenerHandle {
+  remove(): void;
+}
+
+/** The phone's current connection, and its changes while the app runs. */
 export interface NetworkFacility {
   getStatus(): Promise<ConnectionStatus>;
+  /** Called with the new status on every change of the connection, from now on. */
+  addListener(listener: ConnectionListener): ListenerHandle;
 }
 
 export const NETWORK = new InjectionToken<NetworkFacility>('NetworkFacility');
@@ -19,4 +28,9 @@ export const NETWORK = new InjectionToken<NetworkFacility>('NetworkFacility');
 /** Whether a connection type means the phone can reach nothing. */
 export function isOffline(type: ConnectionType): boolean {
   return type === 'none' || type === 'unknown';
+}
+
+/** The status of a connection type: connected unless it is none or unknown. */
+export function statusOf(connectionType: ConnectionType): ConnectionStatus {
+  return { connected: !isOffline(connectionType), connectionType };
 }

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HistoryEntry, JobHistory } from '../core/job-history';
 import { MainProvider } from '../core/main-provider';
 import { sessionOrLogin } from '../core/session-guard';
+import { ConnectionBar } from './connection-bar';
 import { HistoryEntries } from './history-entries';
 
 /** What a job-history screen is made of; both screens share it. */
@@ -19,6 +20,7 @@ export const HISTORY_SCREEN_IMPORTS = [
   IonTitle,
   IonContent,
   HistoryEntries,
+  ConnectionBar,
 ];
 
 /** The only title bar with a back control: the history screens are pushed inside the settings tab. */
@@ -30,6 +32,7 @@ export const HISTORY_SCREEN_TEMPLATE = `
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>
     </ion-toolbar>
+    <app-connection-bar />
   </ion-header>
   <ion-content>
     <app-history-entries [entries]="entries()" [emptyText]="languageObj().noDataToDisplay" />

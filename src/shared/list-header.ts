@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ConnectionBar } from './connection-bar';
 
 /**
  * The header of the order lists: the courier's name, the app title, and a sub-header with a count.
@@ -12,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
  */
 @Component({
   selector: 'app-list-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge],
+  imports: [ConnectionBar, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonBadge],
   // A title cut off with an ellipsis would hide it at large text sizes; it wraps instead.
   styles: `
     .title-text {
@@ -39,6 +40,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           </ion-title>
         </ion-toolbar>
       }
+      <app-connection-bar />
     </ion-header>
   `,
 })

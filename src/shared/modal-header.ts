@@ -10,6 +10,7 @@ import { close } from 'ionicons/icons';
 import { closeOnBack } from '../core/back-control';
 import { controlNames } from '../core/control-names';
 import { MainProvider } from '../core/main-provider';
+import { ConnectionBar } from './connection-bar';
 
 /**
  * The header of a small screen: only its close control, at the right, which dismisses the modal the
@@ -18,7 +19,7 @@ import { MainProvider } from '../core/main-provider';
  */
 @Component({
   selector: 'app-modal-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
+  imports: [ConnectionBar, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -28,6 +29,7 @@ import { MainProvider } from '../core/main-provider';
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
+      <app-connection-bar />
     </ion-header>
   `,
 })

@@ -27,6 +27,7 @@ import { RootNavigation } from '../../core/root-navigation';
 import { FieldValue, ServiceClient } from '../../core/service-client';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { MessageView, externalLink, messageView } from './message-html';
+import { ConnectionBar } from '../../shared/connection-bar';
 
 /** What an opener gives the conversation. */
 export interface ChatParams {
@@ -80,7 +81,18 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
  */
 @Component({
   selector: 'page-chat',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonTextarea],
+  imports: [
+    ConnectionBar,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonTextarea,
+  ],
   styleUrl: './chat.page.css',
   encapsulation: ViewEncapsulation.None,
   host: { '(click)': 'openLink($event)' },
@@ -96,6 +108,7 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
+      <app-connection-bar />
     </ion-header>
     <ion-content [scrollY]="false">
       <!-- Laid out from the bottom up, so it opens on the newest message and a new one stays in view. -->

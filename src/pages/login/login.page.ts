@@ -15,6 +15,7 @@ import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
 import type { PasswordReset } from './password-reset';
+import { ConnectionBar } from '../../shared/connection-bar';
 
 /** Whether a key event is the Enter key, by its name, its code or its number. */
 export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | 'keyCode'>>): boolean {
@@ -31,7 +32,7 @@ function inputValue(event: Pick<InputCustomEvent<InputInputEventDetail>, 'detail
 /** The screen of a courier without a session. Its texts are fixed Chinese texts, spoken as Chinese in either language. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonItem, IonInput, IonButton],
+  imports: [ConnectionBar, IonContent, IonItem, IonInput, IonButton],
   host: { '[attr.lang]': 'lang' },
   styles: `
     .logo {
@@ -46,6 +47,7 @@ function inputValue(event: Pick<InputCustomEvent<InputInputEventDetail>, 'detail
     }
   `,
   template: `
+    <app-connection-bar />
     <ion-content class="ion-padding">
       <img class="logo" src="assets/logo.svg" alt="Wexora" />
       <ion-item>

@@ -15,6 +15,7 @@ import { DEVICE_PLATFORM } from '../../platform/device-platform';
 import { NETWORK, isOffline } from '../../platform/network';
 import { STORE_OPENER } from '../../platform/store-opener';
 import { APP_ID } from '../../settings/app-id';
+import { ConnectionBar } from '../../shared/connection-bar';
 
 export const OFFLINE_RETRY_MS = 1500;
 
@@ -32,7 +33,7 @@ const texts: Record<State, { title: string; message: string }> = {
  */
 @Component({
   selector: 'page-maintanance',
-  imports: [IonContent, IonButton],
+  imports: [ConnectionBar, IonContent, IonButton],
   styles: `
     ion-content {
       --background: #f4f6f8;
@@ -58,6 +59,7 @@ const texts: Record<State, { title: string; message: string }> = {
     }
   `,
   template: `
+    <app-connection-bar />
     <ion-content class="ion-padding">
       <div class="box">
         <img class="picture" src="assets/maintenance.svg" alt="" />

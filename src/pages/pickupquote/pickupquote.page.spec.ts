@@ -6,6 +6,8 @@ import { MainProvider } from '../../core/main-provider';
 import { PickupRecord } from '../../core/pickup-record';
 import { REQUEST_TIME_LIMIT_MS } from '../../core/service-client';
 import { UnreadablePicture } from '../../platform/camera';
+import { NETWORK } from '../../platform/network';
+import { FakeNetwork } from '../../platform/testing/fakes';
 import { FakeOverlay, TestContext, create, setUpContext, settle } from '../../testing/test-context';
 import { OrderLine, nextItemId } from './order-line';
 import { PickupQuote } from './pickupquote.page';
@@ -565,6 +567,45 @@ describe('PickupQuote', () => {
       expect(ctx.device.upload.requests.slice(3).map((r) => r.fileName)).toEqual(['1_1.jpg']);
       expect(progress.mock.calls.map(([shown]) => shown)).toEqual(['0/1', '1/1']);
       expect(nav.navigateForward).toHaveBeenCalled();
+    });
+
+    it('while offline fails at once: no upload, no save, no look-up, the alert, the photos and lines kept', async () => {
+      await open(record(), 'english');
+      await withPhotos([2]);
+      (TestBed.inject(NETWORK) as FakeNetwork).change('none');
+      await page.saveData();
+      expect(ctx.device.upload.requests).toEqual([]);
+      ctx.http.expectNone(() => true);
+      expect(await alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+      expect(ctx.overlays.loaderUp).toBe(false);
+      expect(lines()[0].selectedProductImages).toHaveLength(2);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+
+      // Back online, the same confirmation goes through.
+      (TestBed.inject(NETWORK) as FakeNetwork).change('wifi');
+      const again = page.saveData();
+      await settle(20);
+      ctx.http.expectOne(SAVE).flush('{"status":200}');
+      await again;
+      expect(ctx.device.upload.requests).toHaveLength(2);
+      expect(nav.navigateForward).toHaveBeenCalled();
+    });
+
+    it('a save dropped as the connection is reported lost is not looked up: the failure shows, everything kept', async () => {
+      await open(record(), 'english');
+      await withPhotos([1]);
+      const done = page.saveData();
+      await settle(20);
+      const save = ctx.http.expectOne(SAVE);
+      (TestBed.inject(NETWORK) as FakeNetwork).change('none');
+      save.error(new ProgressEvent('error'));
+      await done;
+      await settle(10);
+      ctx.http.expectNone(() => true);
+      expect(await alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+      expect(ctx.overlays.toasts).toEqual([]);
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(lines()[0].selectedProductImages).toHaveLength(1);
     });
 
     describe('a save that got no answer', () => {

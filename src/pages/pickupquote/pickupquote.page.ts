@@ -17,6 +17,7 @@ import { statusIs200 } from '../../core/answer';
 import { closeOnBack } from '../../core/back-control';
 import { text } from '../../core/display';
 import { documentLanguages } from '../../core/language';
+import { ConnectionState } from '../../core/connection';
 import { JobLookup } from '../../core/job-lookup';
 import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
@@ -42,6 +43,7 @@ import {
   someLineWithoutProduct,
 } from './order-line';
 import { quoteLabels } from './quote-labels';
+import { ConnectionBar } from '../../shared/connection-bar';
 
 /** The most photos a line holds. */
 export const PHOTO_LIMIT = 5;
@@ -52,7 +54,7 @@ export const CAMERA_QUALITY = 60;
 /** The pickup at the customer's door: the order lines, extra bags, photos, and the confirmation. */
 @Component({
   selector: 'page-pickupquote',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonBadge],
+  imports: [ConnectionBar, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonBadge],
   styleUrl: './pickupquote.css',
   template: `
     <ion-header>
@@ -72,6 +74,7 @@ export const CAMERA_QUALITY = 60;
       <ion-toolbar class="sub-header">
         <ion-title size="small">{{ languageObj().myPickUpOrder }}</ion-title>
       </ion-toolbar>
+      <app-connection-bar />
     </ion-header>
     <ion-content>
       <section class="summary">
@@ -166,6 +169,7 @@ export class PickupQuote {
   private readonly nav = inject(NavController);
   private readonly camera = inject(CAMERA);
   private readonly uploader = inject(FILE_UPLOAD);
+  private readonly connection = inject(ConnectionState);
   private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly updating = new OneAtATime();
   private readonly saving = new OneAtATime();
@@ -501,16 +505,19 @@ export class PickupQuote {
     const results = await Promise.all(
       list.map((ref, position) => {
         if (this.uploaded.has(ref)) return true;
-        return this.uploader
-          .upload({
-            url,
-            path: ref,
-            fileKey: 'images',
-            fileName: `${text(itemId)}_${position}.jpg`,
-            mimeType: 'image/jpeg',
-            params: { product_id: text(itemId) },
-            timeoutMs: REQUEST_TIME_LIMIT_MS,
-          })
+        // Known to be offline: the photo is not sent, and fails at once as a dropped upload.
+        const upload = this.connection.offline()
+          ? Promise.reject(new Error('no connection'))
+          : this.uploader.upload({
+              url,
+              path: ref,
+              fileKey: 'images',
+              fileName: `${text(itemId)}_${position}.jpg`,
+              mimeType: 'image/jpeg',
+              params: { product_id: text(itemId) },
+              timeoutMs: REQUEST_TIME_LIMIT_MS,
+            });
+        return upload
           .then(
             () => {
               this.uploaded.add(ref);

@@ -24,13 +24,14 @@ import { FieldValue, ServiceClient } from '../../core/service-client';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
 import { ReturnCompleted } from '../returncompleted/returncompleted.page';
+import { ConnectionBar } from '../../shared/connection-bar';
 
 export const RETURN_LIST_PATH = '/tabs/return';
 
 /** The details of one return, pushed inside the return tab: its items handed over one by one, then the whole return confirmed. */
 @Component({
   selector: 'page-return-details',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, OrderCard],
+  imports: [ConnectionBar, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, OrderCard],
   styleUrls: ['../../shared/order-list.css', './return-details.page.css'],
   template: `
     <ion-header>
@@ -56,6 +57,7 @@ export const RETURN_LIST_PATH = '/tabs/return';
       <ion-toolbar class="sub-header">
         <ion-title size="small">{{ languageObj().returnDetails }}</ion-title>
       </ion-toolbar>
+      <app-connection-bar />
     </ion-header>
     <ion-content>
       <div class="list">

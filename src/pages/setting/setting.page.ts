@@ -26,6 +26,7 @@ import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
 import { sessionOrLogin } from '../../core/session-guard';
 import { PICKUP_DRAFTS } from '../../platform/pickup-drafts';
+import { ConnectionBar } from '../../shared/connection-bar';
 
 /** The two counts of the courier information answer. */
 export interface HistoryCount {
@@ -52,6 +53,7 @@ export function normalisedLanguage(stored: string | undefined): LanguageName {
 @Component({
   selector: 'page-setting',
   imports: [
+    ConnectionBar,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -84,6 +86,7 @@ export function normalisedLanguage(stored: string | undefined): LanguageName {
       <ion-toolbar class="sub-header">
         <ion-title size="small">{{ languageObj().setting }}</ion-title>
       </ion-toolbar>
+      <app-connection-bar />
     </ion-header>
     <ion-content>
       <ion-list>

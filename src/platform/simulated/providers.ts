@@ -17,7 +17,7 @@ export function simulatedProviders(settings: Settings): Provider[] {
   const device = new SimulatorDevice(settings.baseUrl);
   return [
     ...browserProviders(settings),
-    { provide: NETWORK, useValue: new SimulatedNetwork(settings.baseUrl) },
+    { provide: NETWORK, useValue: new SimulatedNetwork(settings.baseUrl, undefined, undefined, device) },
     { provide: PUSH, useValue: channel },
     { provide: DEVICE_PLATFORM, useValue: new SimulatedPlatform(device) },
   ];

@@ -42,3 +42,75 @@ describe('SimulatedNetwork', () => {
     expect(urls).toEqual([]);
   });
 });
+
+describe('SimulatedNetwork changes', () => {
+  function changing(answers: Answer[] = []) {
+    const deviceListeners: ((event: { event: string; connectionType?: string }) => void)[] = [];
+    const browser = new EventTarget();
+    const fetcher = (() => {
+      const next = answers.shift();
+      return next ? next() : Promise.reject(new Error('no answer'));
+    }) as unknown as typeof fetch;
+    const net = new SimulatedNetwork(
+      'http://demo.test/',
+      fetcher,
+      () => true,
+      { onEvent: (listener) => deviceListeners.push(listener) },
+      browser as unknown as Window,
+    );
+    const heard: string[] = [];
+    const handle = net.addListener((status) => heard.push(`${status.connectionType}:${status.connected}`));
+    const device = (event: { event: string; connectionType?: string }) => deviceListeners.forEach((l) => l(event));
+    return { net, heard, handle, device, browser };
+  }
+
+  it.each([
+    [{ event: 'networkStatusChange', connectionType: 'none' }, ['none:false']],
+    [{ event: 'networkStatusChange', connectionType: 'cellular' }, ['cellular:true']],
+    [{ event: 'networkStatusChange', connectionType: 'wifi' }, ['wifi:true']],
+    // a type it has no name for is the control's default
+    [{ event: 'networkStatusChange', connectionType: 'satellite' }, ['wifi:true']],
+    [{ event: 'resume' }, []],
+    [{ event: 'backButton' }, []],
+  ])('hears the device event %o as %o', (event, heard) => {
+    const changes = changing([json({ type: 'wifi' })]);
+    changes.device(event);
+    expect(changes.heard).toEqual(heard);
+  });
+
+  it('hears the browser going offline at once, and back online asks the control', async () => {
+    const changes = changing([json({ type: 'wifi' }), json({ type: 'cellular' })]);
+    await changes.net.getStatus();
+    changes.browser.dispatchEvent(new Event('offline'));
+    expect(changes.heard).toEqual(['wifi:true', 'none:false']);
+    changes.browser.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(changes.heard).toEqual(['wifi:true', 'none:false', 'cellular:true']));
+  });
+
+  it('tells of an answer of the control that differs from the last status, but of none older than a change heard', async () => {
+    let answerLate!: () => void;
+    const late = () =>
+      new Promise<Response>((resolve) => (answerLate = () => resolve(new Response('{"type":"wifi"}'))));
+    const changes = changing([json({ type: 'wifi' }), json({ type: 'wifi' }), json({ type: 'none' }), late]);
+    await changes.net.getStatus();
+    await changes.net.getStatus();
+    expect(changes.heard).toEqual(['wifi:true']);
+    await changes.net.getStatus();
+    expect(changes.heard).toEqual(['wifi:true', 'none:false']);
+    // Asked, then the switch goes back on and off again before the answer comes.
+    const asked = changes.net.getStatus();
+    changes.device({ event: 'networkStatusChange', connectionType: 'cellular' });
+    changes.device({ event: 'networkStatusChange', connectionType: 'none' });
+    answerLate();
+    await asked;
+    expect(changes.heard).toEqual(['wifi:true', 'none:false', 'cellular:true', 'none:false']);
+  });
+
+  it('tells a removed listener nothing more', () => {
+    const changes = changing([json({ type: 'wifi' })]);
+    changes.handle.remove();
+    changes.device({ event: 'networkStatusChange', connectionType: 'none' });
+    changes.browser.dispatchEvent(new Event('offline'));
+    expect(changes.heard).toEqual([]);
+  });
+});

@@ -14,7 +14,15 @@ import {
 import { DEVICE_PLATFORM, DevicePlatformFacility, PlatformName } from '../device-platform';
 import { FILE_UPLOAD, FileUploadFacility, UploadRequest } from '../file-upload';
 import { LINK_OPENER, LinkOpenerFacility } from '../link-opener';
-import { ConnectionStatus, ConnectionType, NETWORK, NetworkFacility } from '../network';
+import {
+  ConnectionListener,
+  ConnectionStatus,
+  ConnectionType,
+  ListenerHandle,
+  NETWORK,
+  NetworkFacility,
+  statusOf,
+} from '../network';
 import { DraftStoreFacility, PICKUP_DRAFTS, PickupDraft } from '../pickup-drafts';
 import { NotificationHandler, PUSH, PushFacility, PushPayload } from '../push';
 import { SECURE_RANDOM, SecureRandomFacility } from '../secure-random';
@@ -61,6 +69,18 @@ export class FakeStorage implements StorageFacility {
 export class FakeNetwork implements NetworkFacility {
   type: ConnectionType = 'wifi';
   failure: FakeFailure;
+  readonly listeners = new Set<ConnectionListener>();
+
+  addListener(listener: ConnectionListener): ListenerHandle {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** The connection changes to `type`, and the listeners hear of it. */
+  change(type: ConnectionType): void {
+    this.type = type;
+    for (const listener of [...this.listeners]) listener(statusOf(type));
+  }
 
   getStatus() {
     return (

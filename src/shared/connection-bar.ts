@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ConnectionState } from '../core/connection';
+import { documentLanguages } from '../core/language';
+import { MainProvider } from '../core/main-provider';
+
+/**
+ * Under a screen's header: while the app knows there is no connection, a bar that says so in the
+ * current language. The status region stays in place, empty while connected, so that the text
+ * appearing in it is announced.
+ */
+@Component({
+  selector: 'app-connection-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // In the display language, also on a screen whose own texts are fixed Chinese (the login).
+  host: { '[attr.lang]': 'lang()' },
+  styles: `
+    :host {
+      display: block;
+    }
+    .bar {
+      padding: 4px 16px;
+      background: #3d3d3d;
+      color: #ffffff;
+      font-size: 14px;
+      line-height: 1.4;
+      text-align: center;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+  `,
+  template: `
+    <div role="status" class="connection-status">
+      @if (offline()) {
+        <div class="bar">{{ text() }}</div>
+      }
+    </div>
+  `,
+})
+export class ConnectionBar {
+  private readonly main = inject(MainProvider);
+  protected readonly offline = inject(ConnectionState).offline;
+  protected readonly text = computed(() => this.main.languageObj().noConnection);
+  protected readonly lang = computed(() => documentLanguages[this.main.isEnglish() ? 'english' : 'chinese']);
+}

@@ -55,6 +55,7 @@ async function openReturn(page: Page, language: Language, number: number): Promi
   await page
     .locator('page-return article.card')
     .filter({ hasText: `#${outerId}` })
+    .locator('.actions')
     .getByRole('button')
     .click();
   await expect(page.locator('page-return-details article.card').first()).toBeVisible();

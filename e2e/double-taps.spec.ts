@@ -35,6 +35,7 @@ async function openReturn(page: Page, outerId: string) {
   await page
     .locator('page-return article.card')
     .filter({ hasText: `#${outerId}` })
+    .locator('.actions')
     .getByRole('button')
     .click();
   await expect(page.locator('page-return-details article.card').first()).toBeVisible();

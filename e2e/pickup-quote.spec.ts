@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert, serviceUrl, visiblePage } from './support/app';
 import { FAILURES, failNext, installClock, letItFail } from './support/failures';
+import { mapsAddressOpenedBy, targetSize } from './support/one-tap';
 import { FixtureFile, brokenJpeg, jpegFixture, turnedQuarterRight, uploadedSize } from './support/photos';
 
 let control: DemoControl;
@@ -509,3 +510,20 @@ test('a draft left unopened for more than 7 days is gone at the next start, with
   await expect(lineBlock(page, 'TKW1').locator('.thumbs img')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
+
+for (const [language, outerId, line, address] of [
+  ['english', 'WX0903', 'Customer Address :12 Pau Chung Street, 5/F', '12 Pau Chung Street, 5/F, To Kwa Wan'],
+  ['chinese', 'WX0911', '客戶地址 :3座 12樓 B室', '3座 12樓 B室, 駿景園, 沙田'],
+] as const) {
+  test(`in ${language} the quote's GPS control beside the address opens the maps at it`, async ({ page }) => {
+    await tapPickup(page, outerId, language);
+    const addressLine = quote(page).locator('.summary p').nth(1);
+    await expect(addressLine).toHaveText(line);
+    await noIndicator(page);
+    const gps = addressLine.getByRole('button', { name: 'GPS', exact: true });
+    const [width, height] = await targetSize(gps);
+    expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
+    expect(await mapsAddressOpenedBy(page, gps)).toBe(address);
+    await expect(addressLine).toBeVisible();
+  });
+}

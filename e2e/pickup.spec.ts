@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
+import { mapsAddressOpenedBy, targetSize } from './support/one-tap';
 
 let control: DemoControl;
 test.beforeAll(async () => (control = await DemoControl.open()));
@@ -85,3 +86,34 @@ test('a failing pickup list shows the failure alert and the empty text', async (
   expect(await readAlert(page)).toBe('目前無法處理您的請求，請晚點再試');
   await expect(list(page).getByText('沒有收件訂單')).toBeVisible();
 });
+
+for (const [courier, outerId, number, callName, address] of [
+  [
+    couriers.english,
+    'WX0901',
+    '62345671',
+    'Call 62345671',
+    'Flat 3A, Tower 1, 38 Ma Tau Kok Road, Grand Waterfront, Kowloon City',
+  ],
+  [couriers.chinese, 'WX0911', '63456781', '致電 63456781', '3座 12樓 B室, 駿景園, 沙田'],
+] as const) {
+  test(`for ${courier.name} the card's number calls it and its GPS control opens the maps at the address`, async ({
+    page,
+  }) => {
+    await openPickups(page, courier);
+    const card = list(page)
+      .locator('article.card')
+      .filter({ hasText: `#${outerId}` });
+    const call = card.getByRole('link', { name: callName, exact: true });
+    await expect(call).toHaveAttribute('href', `tel:${number}`);
+    await expect(call).toHaveText(number);
+    const gps = card.getByRole('button', { name: 'GPS', exact: true });
+    for (const control of [call, gps]) {
+      const [width, height] = await targetSize(control);
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
+    }
+    expect(await mapsAddressOpenedBy(page, gps)).toBe(address);
+    // The courier stays on the list.
+    await expect(card).toBeVisible();
+  });
+}

@@ -1,6 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { clippedTexts, expectNothingHidden, smallTargets } from './support/a11y';
 import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
+import { mapsAddressOpenedBy } from './support/one-tap';
 
 let control: DemoControl;
 test.beforeAll(async () => (control = await DemoControl.open()));
@@ -112,7 +113,7 @@ function itemCard(page: Page, index: number) {
 
 async function openReturn(page: Page, courier: Courier, outerId: string) {
   await openReturns(page, courier);
-  await card(page, outerId).getByRole('button').click();
+  await card(page, outerId).locator('.actions').getByRole('button').click();
   await expect(details(page).locator('article.card').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -308,7 +309,7 @@ for (const courier of [couriers.english, couriers.chinese]) {
     expect(await smallTargets(returnList(page).locator('article.card').getByRole('button'))).toEqual([]);
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     expect(await clippedTexts(returnList(page).locator('article.card').locator('h2, p, button'))).toEqual([]);
-    await card(page, outerId).getByRole('button').click();
+    await card(page, outerId).locator('.actions').getByRole('button').click();
     await expect(itemCard(page, 0)).toBeVisible();
     expect(await clippedTexts(details(page).locator('article.card').locator('h2, p, button'))).toEqual([]);
     expect(await clippedTexts(details(page).locator('ion-title .toolbar-title'))).toEqual([]);
@@ -351,5 +352,27 @@ for (const courier of [couriers.english, couriers.chinese]) {
     await expect(chat).toHaveCount(0);
     await expect(itemCard(page, 0)).toBeVisible();
     await expectNothingHidden(page);
+  });
+}
+
+for (const [courier, outerId, address] of [
+  [couriers.english, 'WX0701', 'Flat 3A, Tower 1, 38 Ma Tau Kok Road, Grand Waterfront'],
+  [couriers.chinese, 'WX0721', 'Flat 3A, Tower 1, 38 Ma Tau Kok Road, 駿景園'],
+] as const) {
+  test(`for ${courier.name} the GPS controls of the return card and its details open the maps at the address`, async ({
+    page,
+  }) => {
+    await openReturns(page, courier);
+    const gps = card(page, outerId).getByRole('button', { name: 'GPS', exact: true });
+    expect(await mapsAddressOpenedBy(page, gps)).toBe(address);
+    // A tap on the card's text opens the return; the GPS control's does not.
+    expect(await control.requestsTo('api/courier/send/items')).toHaveLength(0);
+    await card(page, outerId).locator('.actions').getByRole('button').click();
+    await expect(itemCard(page, 0)).toBeVisible();
+    const detailsGps = details(page)
+      .locator('ion-toolbar.sub-header')
+      .getByRole('button', { name: 'GPS', exact: true });
+    expect(await smallTargets(detailsGps)).toEqual([]);
+    expect(await mapsAddressOpenedBy(page, detailsGps)).toBe(address);
   });
 }

@@ -7,6 +7,8 @@ export interface ControlNames {
   send: string;
   photos: string;
   handedOver: string;
+  /** The link that calls a customer's number. */
+  call: (number: string) => string;
   photoViewer: string;
   /** The position of a picture among the item's pictures. */
   picture: (position: number, count: number) => string;
@@ -19,6 +21,7 @@ const english: ControlNames = {
   send: 'Send',
   photos: 'Photos',
   handedOver: 'Handed over',
+  call: (number) => `Call ${number}`,
   photoViewer: 'Photos of the item',
   picture: (position, count) => `Photo ${position} of ${count}`,
   pictureMissing: (position, count) => `Photo ${position} of ${count}, could not be loaded`,
@@ -29,6 +32,7 @@ const chinese: ControlNames = {
   send: '發送',
   photos: '相片',
   handedOver: '已交收',
+  call: (number) => `致電 ${number}`,
   photoViewer: '項目相片',
   picture: (position, count) => `第 ${position} 張相片，共 ${count} 張`,
   pictureMissing: (position, count) => `第 ${position} 張相片，共 ${count} 張，未能載入`,

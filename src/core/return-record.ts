@@ -36,6 +36,8 @@ export interface ReturnDetailsParams {
   /** The customer. */
   user_id: unknown;
   returnTime: ReturnRecord['pickup_time'];
+  /** The customer's address for the maps app, as the return's card shows it; empty when it shows none. */
+  address?: string;
 }
 
 /**

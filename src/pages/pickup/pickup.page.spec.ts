@@ -67,9 +67,39 @@ describe('Pickup', () => {
         'Pickup Time: 10:00-12:00',
         'Logistic: Wexora Driver',
       ]);
-      expect(textsIn(card, 'button')).toEqual(['Pickup', 'Report Address wrong']);
-      (card.querySelector('button') as HTMLButtonElement).click();
+      expect(textsIn(card, '.actions button')).toEqual(['Pickup', 'Report Address wrong']);
+      (card.querySelector('.actions button') as HTMLButtonElement).click();
       expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: record } }]]);
+    });
+
+    it.each([
+      ['english', 'Call 61234567', 'Block 3, 12/F, Flat C, City One, Sha Tin'],
+      ['chinese', '致電 61234567', 'Block 3, 12/F, Flat C, 沙田第一城, 沙田'],
+    ])(
+      'in %s, the number calls with its own name and the GPS control opens the maps',
+      async (language, call, address) => {
+        const element = await render({ helper: SESSION, wexoraHelperLanguage: language }, [record]);
+        const link = element.querySelector<HTMLAnchorElement>('article.card a')!;
+        expect([link.getAttribute('href'), link.getAttribute('aria-label'), link.textContent]).toEqual([
+          'tel:61234567',
+          call,
+          '61234567',
+        ]);
+        const gps = element.querySelectorAll<HTMLButtonElement>('article.card p button');
+        expect([...gps].map((b) => b.getAttribute('aria-label'))).toEqual(['GPS']);
+        gps[0].click();
+        expect(ctx.device.mapsOpener.opened).toEqual([address]);
+        expect(forward).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['no mobile, no address parts', { mobile: '', address: '', street: '', district: '' }, 0, 0],
+      ['only a building', { address: undefined, district: undefined }, 1, 1],
+    ])('with %s, the card has %s call link(s) and %s GPS control(s)', async (_, change, calls, maps) => {
+      const element = await render({ helper: SESSION, wexoraHelperLanguage: 'english' }, [{ ...record, ...change }]);
+      expect(element.querySelectorAll('article.card a')).toHaveLength(calls);
+      expect(element.querySelectorAll('article.card p button')).toHaveLength(maps);
     });
 
     it('in Chinese, an empty list says there is nothing to pick up', async () => {

@@ -13,6 +13,7 @@ import { ServiceClient } from '../../core/service-client';
 import { sessionOrLogin } from '../../core/session-guard';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
+import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 
 export const PICKUP_HIDE_DELAY_MS = 1000;
@@ -85,10 +86,10 @@ export class Pickup {
         heading: `#${row.outerId}`,
         lines: cardLines([
           [texts.name, row.name],
-          [texts.mobile, row.mobile],
+          [texts.mobile, row.mobile, 'call'],
           [texts.district, row.district],
           [texts.building, row.building],
-          [texts.address, row.address],
+          [texts.address, row.address, { maps: mapsAddress(row.address, row.building, row.district) }],
           [texts.pickupDay, row.pickupDay],
           [texts.pickupTime, row.pickupTime],
           [texts.Logistic, row.logistic],

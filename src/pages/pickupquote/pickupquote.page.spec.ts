@@ -113,6 +113,33 @@ describe('PickupQuote', () => {
   }
 
   describe('what it shows', () => {
+    it.each([
+      ['english', {}, '12 Pau Chung Street', 1],
+      [
+        'chinese',
+        { street: 'Ka Wai Chuen', c_street: '家維邨', c_district: '九龍城' },
+        '12 Pau Chung Street, 家維邨, 九龍城',
+        1,
+      ],
+      ['english', { address: '', street: 'Ka Wai Chuen', district: 'Kowloon City' }, 'Ka Wai Chuen, Kowloon City', 1],
+      ['english', { address: undefined }, undefined, 0],
+    ])(
+      'in %s, record changes %j put a GPS control on the address line opening %j',
+      async (language, change, address, count) => {
+        await open(record(change), language);
+        const fixture = TestBed.createComponent(PickupQuote);
+        ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
+        await fixture.whenStable();
+        const element = fixture.nativeElement as HTMLElement;
+        const gps = element.querySelectorAll<HTMLButtonElement>('.summary p button');
+        expect([...gps].map((b) => [b.getAttribute('aria-label'), b.closest('p')?.textContent])).toEqual(
+          count ? [['GPS', expect.stringMatching(/^(Customer Address|客戶地址) :/)]] : [],
+        );
+        gps[0]?.click();
+        expect(ctx.device.mapsOpener.opened).toEqual(count ? [address] : []);
+      },
+    );
+
     it('renders the summary, the extras and each line block', async () => {
       await open(
         record({

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { camera, caretDown, chatbubbles, close, closeCircle, images, trash } from 'ionicons/icons';
 import { statusIs200 } from '../../core/answer';
 import { closeOnBack } from '../../core/back-control';
-import { text } from '../../core/display';
+import { buildingText, text } from '../../core/display';
 import { documentLanguages } from '../../core/language';
 import { ConnectionState } from '../../core/connection';
 import { JobLookup } from '../../core/job-lookup';
@@ -30,6 +30,7 @@ import { REQUEST_TIME_LIMIT_MS, ServiceClient } from '../../core/service-client'
 import { CAMERA, LocalPhoto, PickedPhotos, UnreadablePicture } from '../../platform/camera';
 import { FILE_UPLOAD } from '../../platform/file-upload';
 import { PICKUP_DRAFTS, PickupDraft } from '../../platform/pickup-drafts';
+import { MapsButton, mapsAddress } from '../../shared/maps-button';
 import {
   CatalogueEntry,
   OrderLine,
@@ -54,7 +55,18 @@ export const CAMERA_QUALITY = 60;
 /** The pickup at the customer's door: the order lines, extra bags, photos, and the confirmation. */
 @Component({
   selector: 'page-pickupquote',
-  imports: [ConnectionBar, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonBadge],
+  imports: [
+    ConnectionBar,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonBadge,
+    MapsButton,
+  ],
   styleUrl: './pickupquote.css',
   template: `
     <ion-header>
@@ -79,7 +91,14 @@ export const CAMERA_QUALITY = 60;
     <ion-content>
       <section class="summary">
         @for (line of summary(); track $index) {
-          <p>{{ line }}</p>
+          @if ($index === ADDRESS_LINE && mapsAddress()) {
+            <p class="with-action">
+              <span>{{ line }}</span>
+              <app-maps-button [address]="mapsAddress()" />
+            </p>
+          } @else {
+            <p>{{ line }}</p>
+          }
         }
       </section>
       <section class="extras">
@@ -207,6 +226,19 @@ export class PickupQuote {
   private readonly photos = new Map<string, LocalPhoto>();
   private readonly draftKey = `${text(this.userDetail?.id)}:${text(this.pickDetail.id)}`;
   private draftWrites: Promise<void> = Promise.resolve();
+
+  /** The summary line of the customer's address, which carries the maps control. */
+  protected readonly ADDRESS_LINE = 1;
+  /** The address for the maps app, as the pickup's card shows it: address, building, district. */
+  readonly mapsAddress = computed(() => {
+    const english = this.main.isEnglish();
+    const record = this.pickDetail;
+    return mapsAddress(
+      text(record.address),
+      buildingText(english, record.street, record.c_street),
+      text(english ? record.district : record.c_district),
+    );
+  });
 
   readonly summary = computed(() => {
     const texts = this.languageObj();

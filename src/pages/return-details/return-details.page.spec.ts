@@ -137,6 +137,22 @@ describe('ReturnDetailsPage', () => {
     });
   });
 
+  it.each([
+    ['english', 'Flat 3A, Tower 1, Grand Waterfront', 1],
+    ['chinese', 'Flat 3A, Tower 1, 翔龍灣', 1],
+    ['english', '', 0],
+    ['english', undefined, 0],
+  ])(
+    'in %s, the address %j gives %s GPS control(s) in the sub-header, opening the maps there',
+    async (language, address, count) => {
+      const { element } = await render(params({ address }), language);
+      const gps = element.querySelectorAll<HTMLButtonElement>('ion-toolbar.sub-header button');
+      expect([...gps].map((b) => b.getAttribute('aria-label'))).toEqual(count ? ['GPS'] : []);
+      gps[0]?.click();
+      expect(ctx.device.mapsOpener.opened).toEqual(count ? [address] : []);
+    },
+  );
+
   describe('handing over an item', () => {
     it('sends the item record whole as JSON and marks only that item handed over', async () => {
       const page = await open();

@@ -21,6 +21,7 @@ import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { ReturnDetailsParams, ReturnItem, productImagesOf } from '../../core/return-record';
 import { FieldValue, ServiceClient } from '../../core/service-client';
+import { MapsButton } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
 import { ReturnCompleted } from '../returncompleted/returncompleted.page';
@@ -31,7 +32,18 @@ export const RETURN_LIST_PATH = '/tabs/return';
 /** The details of one return, pushed inside the return tab: its items handed over one by one, then the whole return confirmed. */
 @Component({
   selector: 'page-return-details',
-  imports: [ConnectionBar, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, OrderCard],
+  imports: [
+    ConnectionBar,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    OrderCard,
+    MapsButton,
+  ],
   styleUrls: ['../../shared/order-list.css', './return-details.page.css'],
   template: `
     <ion-header>
@@ -56,6 +68,9 @@ export const RETURN_LIST_PATH = '/tabs/return';
       </ion-toolbar>
       <ion-toolbar class="sub-header">
         <ion-title size="small">{{ languageObj().returnDetails }}</ion-title>
+        @if (address) {
+          <app-maps-button slot="end" [address]="address" />
+        }
       </ion-toolbar>
       <app-connection-bar />
     </ion-header>
@@ -108,6 +123,8 @@ export class ReturnDetailsPage {
   readonly allItemSubmited = this.params.allItemSubmited;
   readonly userId = this.params.user_id;
   readonly returnTime = this.params.returnTime;
+  /** The customer's address, for the maps control in the sub-header. */
+  readonly address = typeof this.params.address === 'string' ? this.params.address : '';
 
   /** What each item's card shows. */
   readonly rows = computed(() => {

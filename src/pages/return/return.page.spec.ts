@@ -162,7 +162,7 @@ describe('Return', () => {
   });
 
   describe('opening a return', () => {
-    it('asks for its items by outer_id and pushes the details with the five parameters', async () => {
+    it('asks for its items by outer_id and pushes the details with the five parameters and the address for the maps', async () => {
       await open();
       void page.sendReturnData(record);
       expect(main.isLoading).toBe(true);
@@ -181,6 +181,7 @@ describe('Return', () => {
           allItemSubmited: '1',
           user_id: 3001,
           returnTime: '14:00-16:00',
+          address: 'Flat 3A, Tower 1, 翔龍灣',
         },
       });
     });
@@ -250,8 +251,12 @@ describe('Return', () => {
       expect(textsIn(card, 'p.bold')).toEqual(['Logistic: Wexora Driver']);
       (card.querySelector('p') as HTMLElement).click();
       ctx.http.expectOne(ITEMS).flush('{"res":null}');
-      const button = card.querySelector('button')!;
-      expect(textsIn(card, 'button')).toEqual(['Return']);
+      // The GPS control opens the maps at the address the card shows, and not the return.
+      card.querySelector<HTMLButtonElement>('p button[aria-label="GPS"]')!.click();
+      expect(ctx.device.mapsOpener.opened).toEqual(['Flat 3A, Tower 1, Grand Waterfront']);
+      ctx.http.expectNone(ITEMS);
+      const button = card.querySelector<HTMLButtonElement>('.actions button')!;
+      expect(textsIn(card, '.actions button')).toEqual(['Return']);
       button.click();
       // One request per tap: the button's tap is not counted twice.
       expect(ctx.http.match(ITEMS)).toHaveLength(1);

@@ -12,6 +12,7 @@ import { ServiceClient } from '../../core/service-client';
 import { sessionOrLogin } from '../../core/session-guard';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
+import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 
 export const RETURN_DETAILS_PATH = '/tabs/return/details';
@@ -68,18 +69,22 @@ export class Return {
   readonly rows = computed(() => {
     const english = this.main.isEnglish();
     const texts = this.languageObj();
-    return (this.returnList() ?? []).map((record) => ({
-      record,
-      heading: `${texts.id}: #${text(record.outer_id)}`,
-      lines: cardLines([
-        [texts.name, text(record.name)],
-        [texts.building, buildingText(english, record.street, record.c_street)],
-        [texts.address, text(record.address)],
-        [texts.returnDay, text(record.pickup_day)],
-        [texts.returnTime, text(record.pickup_time)],
-        [texts.Logistic, logisticText(english, record.logistic, record.c_logistic), 'bold'],
-      ]),
-    }));
+    return (this.returnList() ?? []).map((record) => {
+      const building = buildingText(english, record.street, record.c_street);
+      const address = text(record.address);
+      return {
+        record,
+        heading: `${texts.id}: #${text(record.outer_id)}`,
+        lines: cardLines([
+          [texts.name, text(record.name)],
+          [texts.building, building],
+          [texts.address, address, { maps: mapsAddress(address, building) }],
+          [texts.returnDay, text(record.pickup_day)],
+          [texts.returnTime, text(record.pickup_time)],
+          [texts.Logistic, logisticText(english, record.logistic, record.c_logistic), 'bold'],
+        ]),
+      };
+    });
   });
 
   ionViewWillEnter(): void {
@@ -122,6 +127,7 @@ export class Return {
       allItemSubmited: result['product_status'],
       user_id: (res as { user_id?: unknown }).user_id,
       returnTime: record.pickup_time,
+      address: mapsAddress(text(record.address), buildingText(this.main.isEnglish(), record.street, record.c_street)),
     };
     void this.nav.navigateForward(RETURN_DETAILS_PATH, { state: params });
   }

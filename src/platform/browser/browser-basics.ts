@@ -3,6 +3,7 @@ import { BackgroundModeFacility } from '../background-mode';
 import { SecureRandomFacility } from '../secure-random';
 import { StatusBarFacility } from '../status-bar';
 import { LinkOpenerFacility } from '../link-opener';
+import { MapsOpenerFacility, mapsSearchUrl } from '../maps-opener';
 import { StoreOpenerFacility } from '../store-opener';
 
 export class NoStatusBar implements StatusBarFacility {
@@ -30,6 +31,13 @@ export class WebStoreOpener implements StoreOpenerFacility {
 export class WindowLinkOpener implements LinkOpenerFacility {
   async open(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
+
+/** A browser has no maps app: the maps search page opens in a new window, cut off from the app's page. */
+export class WindowMapsOpener implements MapsOpenerFacility {
+  async open(address: string): Promise<void> {
+    window.open(mapsSearchUrl(address), '_blank', 'noopener,noreferrer');
   }
 }
 

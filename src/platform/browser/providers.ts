@@ -7,6 +7,7 @@ import { CAMERA } from '../camera';
 import { FILE_UPLOAD } from '../file-upload';
 import { PICKUP_DRAFTS } from '../pickup-drafts';
 import { LINK_OPENER } from '../link-opener';
+import { MAPS_OPENER } from '../maps-opener';
 import { SECURE_RANDOM } from '../secure-random';
 import { SPLASH } from '../splash';
 import { STATUS_BAR } from '../status-bar';
@@ -20,6 +21,7 @@ import {
   PageReload,
   WebStoreOpener,
   WindowLinkOpener,
+  WindowMapsOpener,
 } from './browser-basics';
 import { BrowserUpload } from './browser-upload';
 import { DomSplash } from './dom-splash';
@@ -40,6 +42,7 @@ export function browserProviders(settings: Settings): Provider[] {
     { provide: BACKGROUND_MODE, useValue: new NoBackgroundMode() },
     { provide: STORE_OPENER, useValue: new WebStoreOpener() },
     { provide: LINK_OPENER, useValue: new WindowLinkOpener() },
+    { provide: MAPS_OPENER, useValue: new WindowMapsOpener() },
     { provide: APP_RELOAD, useValue: new PageReload() },
     { provide: SECURE_RANDOM, useValue: new CryptoRandom() },
   ];

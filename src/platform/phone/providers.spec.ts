@@ -6,6 +6,7 @@ import { CAMERA } from '../camera';
 import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
 import { LINK_OPENER } from '../link-opener';
+import { MAPS_OPENER } from '../maps-opener';
 import { NETWORK } from '../network';
 import { PICKUP_DRAFTS } from '../pickup-drafts';
 import { PUSH } from '../push';
@@ -31,6 +32,7 @@ describe('phoneProviders', () => {
       BACKGROUND_MODE,
       STORE_OPENER,
       LINK_OPENER,
+      MAPS_OPENER,
       DEVICE_PLATFORM,
       APP_RELOAD,
       SECURE_RANDOM,

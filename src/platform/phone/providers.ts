@@ -8,6 +8,7 @@ import { DEVICE_PLATFORM } from '../device-platform';
 import { FILE_UPLOAD } from '../file-upload';
 import { PICKUP_DRAFTS } from '../pickup-drafts';
 import { LINK_OPENER } from '../link-opener';
+import { MAPS_OPENER } from '../maps-opener';
 import { NETWORK } from '../network';
 import { PUSH } from '../push';
 import { SECURE_RANDOM } from '../secure-random';
@@ -19,6 +20,7 @@ import { PhoneAppInfo } from './phone-app-info';
 import { PhoneCamera } from './phone-camera';
 import { PhoneDrafts } from './phone-drafts';
 import { PhoneLinkOpener } from './phone-link-opener';
+import { PhoneMapsOpener } from './phone-maps-opener';
 import { PhoneNetwork } from './phone-network';
 import { PhonePlatform } from './phone-platform';
 import { PhonePush } from './phone-push';
@@ -46,6 +48,7 @@ export function phoneProviders(): Provider[] {
     { provide: BACKGROUND_MODE, useValue: new NoBackgroundMode() },
     { provide: STORE_OPENER, useValue: new PhoneStoreOpener(platform) },
     { provide: LINK_OPENER, useValue: new PhoneLinkOpener() },
+    { provide: MAPS_OPENER, useValue: new PhoneMapsOpener(platform) },
     { provide: DEVICE_PLATFORM, useValue: platform },
     // The WebView starts the app again from its start page.
     { provide: APP_RELOAD, useValue: new PageReload() },

@@ -14,6 +14,7 @@ import {
 import { DEVICE_PLATFORM, DevicePlatformFacility, PlatformName } from '../device-platform';
 import { FILE_UPLOAD, FileUploadFacility, UploadRequest } from '../file-upload';
 import { LINK_OPENER, LinkOpenerFacility } from '../link-opener';
+import { MAPS_OPENER, MapsOpenerFacility } from '../maps-opener';
 import {
   ConnectionListener,
   ConnectionStatus,
@@ -290,6 +291,14 @@ export class FakeLinkOpener implements LinkOpenerFacility {
   }
 }
 
+export class FakeMapsOpener implements MapsOpenerFacility {
+  opened: string[] = [];
+
+  async open(address: string): Promise<void> {
+    this.opened.push(address);
+  }
+}
+
 export class FakePlatform implements DevicePlatformFacility {
   platform: PlatformName = 'android';
   native = true;
@@ -371,6 +380,7 @@ export interface FakeDevice {
   backgroundMode: FakeBackgroundMode;
   storeOpener: FakeStoreOpener;
   linkOpener: FakeLinkOpener;
+  mapsOpener: FakeMapsOpener;
   platform: FakePlatform;
   reload: FakeReload;
   random: FakeRandom;
@@ -390,6 +400,7 @@ export function createFakeDevice(storage: Record<string, string> = {}): FakeDevi
     backgroundMode: new FakeBackgroundMode(),
     storeOpener: new FakeStoreOpener(),
     linkOpener: new FakeLinkOpener(),
+    mapsOpener: new FakeMapsOpener(),
     platform: new FakePlatform(),
     reload: new FakeReload(),
     random: new FakeRandom(),
@@ -410,6 +421,7 @@ export function fakeDeviceProviders(device: FakeDevice): Provider[] {
     { provide: BACKGROUND_MODE, useValue: device.backgroundMode },
     { provide: STORE_OPENER, useValue: device.storeOpener },
     { provide: LINK_OPENER, useValue: device.linkOpener },
+    { provide: MAPS_OPENER, useValue: device.mapsOpener },
     { provide: DEVICE_PLATFORM, useValue: device.platform },
     { provide: APP_RELOAD, useValue: device.reload },
     { provide: SECURE_RANDOM, useValue: device.random },

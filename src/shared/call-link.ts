@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { controlNames } from '../core/control-names';
+import { MainProvider } from '../core/main-provider';
+
+/**
+ * A customer's mobile number as a link that starts a call. The number stays the link's text; its
+ * name says what the tap does, in the current language. Its tap goes no further than the link.
+ */
+@Component({
+  selector: 'app-call-link',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<a class="call-link" [href]="href()" [attr.aria-label]="name()" (click)="$event.stopPropagation()">{{
+    number()
+  }}</a>`,
+  styles: `
+    .call-link {
+      display: inline-flex;
+      align-items: center;
+      /* A touch target of at least 48 x 48 px around the number. */
+      min-width: 48px;
+      min-height: 48px;
+      vertical-align: middle;
+      color: var(--ion-color-primary);
+    }
+  `,
+})
+export class CallLink {
+  private readonly main = inject(MainProvider);
+  readonly number = input.required<string>();
+  protected readonly href = computed(() => telUrl(this.number()));
+  protected readonly name = computed(() => controlNames(this.main.isEnglish()).call(this.number()));
+}
+
+/** A tel: address of a number as written: its digits, and a leading + for an international number. */
+export function telUrl(number: string): string {
+  const trimmed = number.trim();
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${trimmed.replace(/\D/g, '')}`;
+}

@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { DemoControl, couriers, launchOffline, logIn, readAlert, serviceUrl, visiblePage } from './support/app';
 import {
   clippedTexts,
+  cutOffTexts,
   documentLanguages,
   expectAccessible,
   expectNothingHidden,
@@ -541,8 +542,58 @@ for (const screen of screens) {
       if (!(await overlayOpen(page))) await expectNothingHidden(page);
       await expect(page.locator('html')).toHaveAttribute('lang', documentLanguages[language]);
       await expectAccessible(page, `${screen.name} (${language})`);
+      await expectTopToastsBelowHeader(page);
+      await expectNothingCutOff(page, `${screen.name} (${language})`);
     });
   }
+}
+
+/** At 100 % and at 200 % text size, no text on screen is cut off by its box, a clipping ancestor or the screen's edge. */
+async function expectNothingCutOff(page: Page, screen: string): Promise<void> {
+  expect(await cutOffTexts(page), `texts cut off on ${screen}`).toEqual([]);
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  try {
+    expect(await cutOffTexts(page), `texts cut off on ${screen} at 200 % text size`).toEqual([]);
+  } finally {
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  }
+}
+
+/** A toast shown at the top sits below the header of the screen it shows over, so the header's controls stay in reach. */
+async function expectTopToastsBelowHeader(page: Page): Promise<void> {
+  const toasts = page.locator('ion-toast:not(.overlay-hidden) .toast-wrapper.toast-top');
+  if ((await toasts.count()) === 0) return;
+  const header = visiblePage(page).locator('ion-header').first();
+  const headerBottom = (await header.boundingBox())!.y + (await header.boundingBox())!.height;
+  for (const toast of await toasts.all()) expect((await toast.boundingBox())!.y).toBeGreaterThanOrEqual(headerBottom);
+  // The header's controls are the topmost element where they are, not covered.
+  for (const control of await visiblePage(page).locator('ion-header ion-button').all()) {
+    if (!(await control.isVisible())) continue;
+    expect(
+      await control.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !!top && (button === top || button.contains(top) || button.shadowRoot?.contains(top) === true);
+      }),
+    ).toBe(true);
+  }
+}
+
+for (const language of ['chinese', 'english'] as const) {
+  test(`in ${language} the quote with two bag lines added cuts no text off, at 100 % and 200 % text size`, async ({
+    page,
+  }) => {
+    await openQuote(page, language);
+    const sheet = page.locator('ion-action-sheet');
+    for (const bag of [0, 1]) {
+      await visiblePage(page).getByRole('button', { name: quoteTexts[language].add }).click();
+      await visiblePage(page).getByRole('button', { name: quoteTexts[language].select }).click();
+      await sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)').nth(bag).click();
+      await expect(sheet).toHaveCount(0);
+    }
+    await expect(page.locator('page-pickupquote .extras ion-badge')).toContainText('HK $');
+    await expectNothingCutOff(page, `the quote with two bag lines (${language})`);
+  });
 }
 
 const WRONG_LOGIN = '手機號碼或密碼不正確';

@@ -102,3 +102,68 @@ export async function smallTargets(elements: Locator, min = 48): Promise<string[
     min,
   );
 }
+
+/**
+ * Every text on screen now that is cut off: by its own box or a clipping ancestor (as `clippedTexts` tells), or by
+ * the screen's edge. Looks inside shadow roots too; leaves out what is not shown (a hidden page, a closed overlay) and
+ * the texts kept for screen readers only (a box of a pixel or less). Nothing past a scrolling ancestor counts.
+ */
+export async function cutOffTexts(page: Page): Promise<string[]> {
+  const marked = await page.evaluate(() => {
+    const hidden = '.ion-page-hidden, .overlay-hidden, [hidden]';
+    const parentOf = (node: Element): Element | null =>
+      node.assignedSlot ?? node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host || null);
+    const hiddenBy = (node: Element): boolean => {
+      for (let up: Element | null = node; up; up = parentOf(up)) if (up.matches(hidden)) return true;
+      return false;
+    };
+    const scrollsAcross = (node: Element): boolean => {
+      for (let up = parentOf(node); up; up = parentOf(up)) {
+        if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth) return true;
+      }
+      return false;
+    };
+    const texts = new Set<Element>();
+    const edge: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const node of Array.from(root.querySelectorAll('*'))) if (node.shadowRoot) visit(node.shadowRoot);
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text | null) {
+        if (!text.textContent?.trim()) continue;
+        // The box the text is laid out in: a slot's, for a text handed to a shadow root.
+        let box: Element | null = text.assignedSlot ?? text.parentElement;
+        while (box && getComputedStyle(box).display === 'contents') box = parentOf(box);
+        if (!box || ['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'TITLE'].includes(box.tagName)) continue;
+        const rect = box.getBoundingClientRect();
+        if (rect.width <= 1 || rect.height <= 1 || getComputedStyle(box).visibility === 'hidden' || hiddenBy(box)) {
+          continue;
+        }
+        texts.add(box);
+        // The text itself, not its box, past the screen's left or right edge.
+        const range = document.createRange();
+        range.selectNode(text);
+        const words = range.getBoundingClientRect();
+        if ((words.right > innerWidth + 1 || words.left < -1) && !scrollsAcross(box)) {
+          edge.push(`${text.textContent.trim()} (past the screen's edge)`);
+        }
+      }
+    };
+    visit(document);
+    [...texts].forEach((node, i) => node.setAttribute('data-text-check', String(i)));
+    return edge;
+  });
+  try {
+    const clipped = await clippedTexts(page.locator('[data-text-check]'));
+    return [...clipped, ...marked];
+  } finally {
+    await page.evaluate(() => {
+      const visit = (root: Document | ShadowRoot) => {
+        for (const node of Array.from(root.querySelectorAll('*'))) {
+          if (node.shadowRoot) visit(node.shadowRoot);
+          node.removeAttribute('data-text-check');
+        }
+      };
+      visit(document);
+    });
+  }
+}

@@ -22,4 +22,27 @@ describe('Overlays', () => {
     expect(modal).toBe(ctx.overlays.modals[0]);
     expect(ctx.overlays.modals[0].options).toMatchObject({ componentProps: { a: 1 } });
   });
+
+  it('puts a top toast below the header of the screen in front, and leaves other toasts where they were asked', async () => {
+    const ctx = await setUpContext();
+    const overlays = TestBed.runInInjectionContext(() => new Overlays());
+    const host = document.createElement('div');
+    host.innerHTML = `
+      <div class="ion-page ion-page-hidden"><ion-header id="hidden" style="display:block;height:56px"></ion-header></div>
+      <div class="ion-page"><ion-header id="shown" style="display:block;height:56px"></ion-header></div>
+      <div class="ion-page ion-page-hidden"><ion-header id="later-hidden" style="display:block;height:56px"></ion-header></div>`;
+    document.body.append(host);
+    try {
+      await overlays.createToast({ message: 'top', position: 'top' });
+      await overlays.createToast({ message: 'own anchor', position: 'top', positionAnchor: 'elsewhere' });
+      await overlays.createToast({ message: 'bottom', position: 'bottom' });
+      expect(ctx.overlays.toasts[0]['positionAnchor']).toBe(host.querySelector('#shown'));
+      expect(ctx.overlays.toasts.slice(1)).toEqual([
+        { message: 'own anchor', position: 'top', positionAnchor: 'elsewhere' },
+        { message: 'bottom', position: 'bottom' },
+      ]);
+    } finally {
+      host.remove();
+    }
+  });
 });

@@ -47,8 +47,14 @@ export class Overlays {
     return controller.create(options);
   }
 
+  /**
+   * A toast at the top sits below the header of the screen in front (unless told otherwise), so it never
+   * covers the header's controls while it shows.
+   */
   async createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    return (await this.controller('toast')).create(options);
+    const controller = await this.controller('toast');
+    const anchor = options.position === 'top' && !options.positionAnchor ? frontHeader() : undefined;
+    return controller.create(anchor ? { ...options, positionAnchor: anchor } : options);
   }
 
   async createActionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
@@ -97,4 +103,10 @@ export class Overlays {
     if (provided) return provided;
     return createEnvironmentInjector([type], this.environment).get(type);
   }
+}
+
+/** The header of the screen in front: the last one shown (an open modal's comes after the pages beneath it). */
+export function frontHeader(): HTMLElement | undefined {
+  const headers = Array.from(document.querySelectorAll<HTMLElement>('ion-header'));
+  return headers.filter((header) => !header.closest('.ion-page-hidden, .overlay-hidden, [hidden]')).at(-1);
 }

@@ -30,7 +30,7 @@ export const HISTORY_SCREEN_TEMPLATE = `
       <ion-buttons slot="start">
         <ion-back-button defaultHref="/tabs/setting" [text]="main.pick('Back', '返回')" />
       </ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title><span class="title-text">{{ title() }}</span></ion-title>
     </ion-toolbar>
     <app-connection-bar />
   </ion-header>

@@ -76,7 +76,9 @@ export const CAMERA_QUALITY = 60;
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ languageObj().wexoraHelper }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ languageObj().wexoraHelper }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button (click)="loadChat()" [attr.aria-label]="languageObj().chat">
             <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true" />
@@ -84,7 +86,9 @@ export const CAMERA_QUALITY = 60;
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar class="sub-header">
-        <ion-title size="small">{{ languageObj().myPickUpOrder }}</ion-title>
+        <ion-title size="small"
+          ><span class="title-text">{{ languageObj().myPickUpOrder }}</span></ion-title
+        >
       </ion-toolbar>
       <app-connection-bar />
     </ion-header>

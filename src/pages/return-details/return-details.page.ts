@@ -67,7 +67,9 @@ export const RETURN_LIST_PATH = '/tabs/return';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar class="sub-header">
-        <ion-title size="small">{{ languageObj().returnDetails }}</ion-title>
+        <ion-title size="small"
+          ><span class="title-text">{{ languageObj().returnDetails }}</span></ion-title
+        >
         @if (address) {
           <app-maps-button slot="end" [address]="address" />
         }

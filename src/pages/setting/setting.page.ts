@@ -81,10 +81,14 @@ export function normalisedLanguage(stored: string | undefined): LanguageName {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ languageObj().wexoraHelper }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ languageObj().wexoraHelper }}</span></ion-title
+        >
       </ion-toolbar>
       <ion-toolbar class="sub-header">
-        <ion-title size="small">{{ languageObj().setting }}</ion-title>
+        <ion-title size="small"
+          ><span class="title-text">{{ languageObj().setting }}</span></ion-title
+        >
       </ion-toolbar>
       <app-connection-bar />
     </ion-header>

@@ -583,14 +583,28 @@ for (const language of ['chinese', 'english'] as const) {
   test(`in ${language} the quote with two bag lines added cuts no text off, at 100 % and 200 % text size`, async ({
     page,
   }) => {
+    // A bag of a long name in the catalogue too, which wraps in its line's button.
+    await page.route(`${serviceUrl}api/courier/pickup/product_list**`, async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { product: unknown[] };
+      json.product.push({
+        id: 15,
+        e_name: 'Extra Large Duvet and Bedding Bag with Ironing',
+        name: '特大被鋪及床上用品洗熨袋連熨燙服務',
+        price: 30450,
+        estimated_day: 4,
+      });
+      await route.fulfill({ response, json });
+    });
     await openQuote(page, language);
     const sheet = page.locator('ion-action-sheet');
-    for (const bag of [0, 1]) {
+    for (const bag of ['first', 'last'] as const) {
       await visiblePage(page).getByRole('button', { name: quoteTexts[language].add }).click();
       await visiblePage(page).getByRole('button', { name: quoteTexts[language].select }).click();
-      await sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)').nth(bag).click();
+      await sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)')[bag]().click();
       await expect(sheet).toHaveCount(0);
     }
+    await expect(page.locator('page-pickupquote .product', { hasText: /Ironing|熨燙/ })).toBeVisible();
     await expect(page.locator('page-pickupquote .extras ion-badge')).toContainText('HK $');
     await expectNothingCutOff(page, `the quote with two bag lines (${language})`);
   });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { pickupRecord } from '../core/api/pickups';
 import { CHAT_RELOAD_TOPIC, MESSAGE_TOPIC } from '../core/events';
 import { MainProvider } from '../core/main-provider';
 import { TestContext, create, formFields, setUpContext, settle } from '../testing/test-context';
@@ -234,7 +235,7 @@ describe('MyApp start-up', () => {
       expect(ctx.roots).toEqual([{ page: 'tabs' }]);
       expect(ctx.pushes).toEqual([
         { path: ['chat', '901'], state: { orderId: 901, customerId: 3001, name: 'Wong' } },
-        { path: ['pickupquote', '1007'], state: { pickUpDetail: PICKUP } },
+        { path: ['pickupquote', '1007'], state: { pickUpDetail: pickupRecord(PICKUP) } },
       ]);
     });
 

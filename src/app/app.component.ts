@@ -2,16 +2,14 @@ import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { LaunchApi } from '../core/api/launch';
 import { AppStorage, StorageKeys } from '../core/app-storage';
 import { Events, CHAT_RELOAD_TOPIC } from '../core/events';
 import { ForcedLogout } from '../core/forced-logout';
-import { isTrue } from '../core/loose';
 import { MainProvider } from '../core/main-provider';
 import { releaseScreensAfterOverlays } from '../core/overlay-cleanup';
 import { RootNavigation, RootPage } from '../core/root-navigation';
-import { ServiceClient } from '../core/service-client';
 import { hasStoredSession } from '../core/session';
-import { statusIsTrue } from '../core/answer';
 import { withinTimeLimit } from '../core/time-limit';
 import { APP_INFO } from '../platform/app-info';
 import { BACKGROUND_MODE } from '../platform/background-mode';
@@ -37,7 +35,7 @@ export class MyApp {
   private readonly main = inject(MainProvider);
   private readonly events = inject(Events);
   private readonly storage = inject(AppStorage);
-  private readonly service = inject(ServiceClient);
+  private readonly launch = inject(LaunchApi);
   private readonly rootNav = inject(RootNavigation);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly appInfo = inject(APP_INFO);
@@ -128,29 +126,29 @@ export class MyApp {
       this.openNetworkError();
       return;
     }
-    if (statusIsTrue(answer)) {
+    if (answer.ok) {
       let candidate: RootPage;
       if (!hasStoredSession(this.storage.get(StorageKeys.helper))) {
         candidate = 'login';
-      } else if (isTrue(answer['logout'])) {
+      } else if (answer.logout) {
         await this.forcedLogout.logOut();
         return;
       } else {
         candidate = 'tabs';
         this.getNotificationUsingFCM();
       }
-      if (isTrue(answer['update'])) {
+      if (answer.update) {
         this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: true, isNetworkError: false };
         candidate = 'maintanance';
       }
-      if (isTrue(answer['maintenance'])) {
+      if (answer.maintenance) {
         this.main.beforeInitData = { isMaintanace: true, isForeceUpdate: false, isNetworkError: false };
         candidate = 'maintanance';
       }
       this.setRoot(candidate);
     } else {
-      this.isForeceUpdate = isTrue(answer['update']);
-      this.isMaintanace = isTrue(answer['maintenance']);
+      this.isForeceUpdate = answer.update;
+      this.isMaintanace = answer.maintenance;
       this.main.beforeInitData = {
         isMaintanace: this.isMaintanace,
         isForeceUpdate: this.isForeceUpdate,
@@ -205,20 +203,18 @@ export class MyApp {
   private onResume(): void {
     if (this.main.isChatOpen) this.events.publish(CHAT_RELOAD_TOPIC);
     void this.versionCheck('1').then((answer) => {
-      if (answer && isTrue(answer['logout'])) void this.forcedLogout.logOut();
+      if (answer?.logout) void this.forcedLogout.logOut();
     });
   }
 
   private versionCheck(type: '0' | '1') {
-    return this.service.post('check_app_version', {
-      form: [
-        ['version', this.platformVersion],
-        ['device_name', this.platformName],
-        ['device_token', this.storage.get(StorageKeys.pushToken)],
-        ['user_id', this.userId()],
-        ['type', type],
-      ],
-    });
+    return this.launch.checkVersion([
+      ['version', this.platformVersion],
+      ['device_name', this.platformName],
+      ['device_token', this.storage.get(StorageKeys.pushToken)],
+      ['user_id', this.userId()],
+      ['type', type],
+    ]);
   }
 
   private userId(): string | number | undefined {

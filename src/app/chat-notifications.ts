@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { textOf } from '../core/api/parse';
 import { Events, MESSAGE_TOPIC } from '../core/events';
 import { MainProvider } from '../core/main-provider';
 import { Overlays } from '../core/overlays';
@@ -32,7 +33,8 @@ export class ChatNotifications {
     }
     void this.overlays
       .createAlert({
-        message: payload.message,
+        // Only a text (or a number's digits) is shown: anything else leaves the box empty.
+        message: textOf(payload.message),
         backdropDismiss: false,
         buttons: [
           {

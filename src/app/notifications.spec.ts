@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Row } from '../core/api/parse';
+import { pickupRecord } from '../core/api/pickups';
 import { MESSAGE_TOPIC } from '../core/events';
 import { AppStorage, StorageKeys } from '../core/app-storage';
 import { MainProvider } from '../core/main-provider';
@@ -203,7 +205,7 @@ describe('Notifications', () => {
       await vi.waitFor(() => expect(ctx.overlays.toastElements.filter((t) => t.presented)).toHaveLength(2));
       expect(ctx.overlays.toastElements.every((t) => t.dismissed === undefined)).toBe(true);
       expect(ctx.overlays.alerts).toHaveLength(1);
-      expect(ctx.pushes).toEqual([{ path: ['pickupquote', '1007'], state: { pickUpDetail: PICKUP_A } }]);
+      expect(ctx.pushes).toEqual([{ path: ['pickupquote', '1007'], state: { pickUpDetail: pickupRecord(PICKUP_A) } }]);
     });
 
     it.each([
@@ -242,7 +244,7 @@ describe('Notifications', () => {
       expect(request.request.method).toBe('POST');
       expect(formFields(request)).toEqual([['order_id', '1007']]);
       expect(ctx.overlays.loadersShown).toBe(0);
-      expect(ctx.pushes).toEqual([{ path: ['pickupquote', '1007'], state: { pickUpDetail: PICKUP_A } }]);
+      expect(ctx.pushes).toEqual([{ path: ['pickupquote', '1007'], state: { pickUpDetail: pickupRecord(PICKUP_A) } }]);
     });
 
     it.each<[string, unknown, unknown[], unknown]>([
@@ -256,7 +258,9 @@ describe('Notifications', () => {
       await setUp();
       await lookUp({ wasTapped: true, page: 'pickup', order_id: orderId as string }, { status: 200, res: { list } });
       expect(ctx.pushes).toEqual(
-        opened ? [{ path: ['pickupquote', String(orderId)], state: { pickUpDetail: opened } }] : [],
+        opened
+          ? [{ path: ['pickupquote', String(orderId)], state: { pickUpDetail: pickupRecord(opened as Row) } }]
+          : [],
       );
     });
 

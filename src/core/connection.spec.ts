@@ -76,14 +76,14 @@ describe('the connection state', () => {
       const { network, http } = await start('wifi');
       const client = TestBed.inject(ServiceClient);
       network.change('none');
-      expect(await client.postOutcome('api/courier/pickup/save', { token: 't', json: {} })).toEqual({
+      expect(await client.postOutcome('api/courier/pickup/save', { json: {} })).toEqual({
         failure: 'unanswered',
       });
-      expect(await client.post('api/courier/bid', { token: 't', form: [] })).toBeUndefined();
+      expect(await client.post('api/courier/bid', { form: [] })).toBeUndefined();
       http.expectNone(() => true);
 
       network.change('wifi');
-      const answered = client.post('api/courier/bid', { token: 't', form: [] });
+      const answered = client.post('api/courier/bid', { form: [] });
       http.expectOne(() => true).flush('{"status":200}');
       expect(await answered).toEqual({ status: 200 });
       http.verify();

@@ -1,5 +1,7 @@
 // Display rules shared by the order lists.
 
+import { textOf } from './api/parse';
+
 export const WEXORA_DRIVER = 'Wexora Driver';
 
 /** The building: in English as sent (even empty); in Chinese "-" stands in for an empty or absent name. */
@@ -14,7 +16,7 @@ export function logisticText(isEnglish: boolean, logistic: unknown, chineseLogis
   return isEnglish ? text(logistic) : text(chineseLogistic);
 }
 
-/** A service value as display text; absent values show nothing. */
+/** A service value as display text: a text, a number's digits, else nothing. */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return textOf(value);
 }

@@ -1,21 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { statusIs200 } from './answer';
+import { AccountApi, HistoryEntry, HistoryPath } from './api/account';
 import { MainProvider } from './main-provider';
-import { ServiceClient } from './service-client';
 
-/** One completed pickup or return; returns, too, carry their day and time as `pickup_day` and `pickup_time`. */
-export interface HistoryEntry {
-  outer_id?: string | number;
-  name?: string;
-  mobile?: string;
-  address?: string;
-  pickup_day?: string;
-  pickup_time?: string;
-  [member: string]: unknown;
-}
-
-export const PICKUP_HISTORY_PATH = 'api/courier/pickup/list_history';
-export const RETURN_HISTORY_PATH = 'api/courier/send/list_send_history';
+export type { HistoryEntry, HistoryPath } from './api/account';
+export { PICKUP_HISTORY_PATH, RETURN_HISTORY_PATH } from './api/account';
 
 /** The part of a customer's mobile number that the history shows: its fifth to eighth characters. */
 export function mobileMiddle(mobile: unknown): string {
@@ -27,18 +15,14 @@ export function mobileMiddle(mobile: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class JobHistory {
   private readonly main = inject(MainProvider);
-  private readonly service = inject(ServiceClient);
+  private readonly account = inject(AccountApi);
 
   /** The list, or undefined after the alert when the service refused, failed or sent no list. */
-  async load(path: string, token: string | undefined): Promise<HistoryEntry[] | undefined> {
+  async load(path: HistoryPath): Promise<HistoryEntry[] | undefined> {
     this.main.showLoading();
-    const answer = await this.service.post(path, { token, json: {} });
+    const list = await this.account.history(path);
     this.main.hideLoading();
-    const list = answer && statusIs200(answer) ? (answer['res'] as { list?: unknown } | null)?.list : undefined;
-    if (!Array.isArray(list)) {
-      this.main.showAlert(this.main.languageObj().unableToProcees);
-      return undefined;
-    }
-    return list as HistoryEntry[];
+    if (!list) this.main.showAlert(this.main.languageObj().unableToProcees);
+    return list;
   }
 }

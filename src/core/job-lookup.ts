@@ -1,17 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Answer, statusIs200 } from './answer';
+import { PickupsApi } from './api/pickups';
+import { ReturnsApi } from './api/returns';
 import { looseEquals } from './loose';
-import { ServiceClient } from './service-client';
 
-/** True when the list answer holds a list and no job whose `member` is `id`. */
-function leftList(answer: Answer | undefined, member: string, id: unknown): boolean {
-  if (!answer || id === undefined || id === null || id === '') return false;
-  const res = answer['res'];
-  const list = typeof res === 'object' && res !== null ? (res as { list?: unknown }).list : undefined;
-  if (!Array.isArray(list)) return false;
-  return !list.some(
-    (job) => typeof job === 'object' && job !== null && looseEquals((job as Record<string, unknown>)[member], id),
-  );
+/** True when there is a list and no job in it whose `member` is `id`. */
+function leftList<T>(list: T[] | undefined, idOf: (job: T) => unknown, id: unknown): boolean {
+  if (!list || id === undefined || id === null || id === '') return false;
+  return !list.some((job) => looseEquals(idOf(job), id));
 }
 
 /**
@@ -21,15 +16,16 @@ function leftList(answer: Answer | undefined, member: string, id: unknown): bool
  */
 @Injectable({ providedIn: 'root' })
 export class JobLookup {
-  private readonly service = inject(ServiceClient);
+  private readonly pickups = inject(PickupsApi);
+  private readonly returns = inject(ReturnsApi);
 
-  async pickupDone(token: string | undefined, id: unknown): Promise<boolean> {
-    const answer = await this.service.post('api/courier/pickup/list', { token, json: {} });
-    return !!answer && statusIs200(answer) && leftList(answer, 'id', id);
+  async pickupDone(id: unknown): Promise<boolean> {
+    const answer = await this.pickups.list();
+    return !!answer?.ok && leftList(answer.list, (job) => job.id, id);
   }
 
-  async returnDone(token: string | undefined, outerId: unknown): Promise<boolean> {
-    const answer = await this.service.post('api/courier/send/list', { token, form: [] });
-    return leftList(answer, 'outer_id', outerId);
+  async returnDone(outerId: unknown): Promise<boolean> {
+    const answer = await this.returns.list();
+    return leftList(answer?.list, (job) => job.outer_id, outerId);
   }
 }

@@ -1,17 +1,3 @@
-/** One return job of the courier, as the return list sends it. */
-export interface ReturnRecord {
-  outer_id?: string | number;
-  name?: string;
-  street?: string;
-  c_street?: string;
-  address?: string;
-  pickup_day?: string;
-  pickup_time?: string;
-  logistic?: string;
-  c_logistic?: string;
-  [member: string]: unknown;
-}
-
 /** One cleaned item of a return, as the items request sends it; sent back whole when handed over. */
 export interface ReturnItem {
   qrcode?: string;
@@ -30,12 +16,12 @@ export interface ReturnItem {
 export interface ReturnDetailsParams {
   /** The return's items, as the items request sent them. */
   returnData: ReturnItem[] | undefined;
-  returnOrderId: ReturnRecord['outer_id'];
+  returnOrderId: unknown;
   /** The items request's `product_status`, as received: the return may be confirmed only while it is true. */
   allItemSubmited: unknown;
   /** The customer. */
   user_id: unknown;
-  returnTime: ReturnRecord['pickup_time'];
+  returnTime: string | undefined;
   /** The customer's address for the maps app, as the return's card shows it; empty when it shows none. */
   address?: string;
 }

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Answer } from './answer';
 import { ConnectionState } from './connection';
+import { MainProvider } from './main-provider';
 import { SETTINGS } from '../settings/settings';
 
 export type FieldValue = string | number | boolean | null | undefined;
@@ -11,8 +12,6 @@ export type FieldValue = string | number | boolean | null | undefined;
 export type FormFields = ReadonlyArray<readonly [string, FieldValue]>;
 
 export interface RequestOptions {
-  /** The session token; sent on every path under "api/" ("undefined" when there is none, as the service expects). */
-  token?: string;
   /** A path identifier appended to the path, percent-encoded. */
   pathId?: string | number;
   /** Further query parameters after the token, in order. */
@@ -36,7 +35,7 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /**
  * How every request to the courier service is made: the address from the base
- * URL, the token and the path, the body, and the answer read as one JSON
+ * URL, the path and the session's token, the body, and the answer read as one JSON
  * object. Resolves with the answer, or undefined on the failure path (no
  * answer, an HTTP status outside 200–299, a body that is not a JSON object,
  * or no answer within the time limit). While the app knows there is no
@@ -47,6 +46,7 @@ export class ServiceClient {
   private readonly http = inject(HttpClient);
   private readonly baseUrl = inject(SETTINGS).baseUrl;
   private readonly connection = inject(ConnectionState);
+  private readonly main = inject(MainProvider);
 
   get(path: string, options: RequestOptions = {}): Promise<Answer | undefined> {
     return this.send('GET', path, options);
@@ -61,13 +61,30 @@ export class ServiceClient {
     return this.request('POST', path, options);
   }
 
-  address(path: string, options: Pick<RequestOptions, 'token' | 'pathId' | 'query'> = {}): string {
+  /**
+   * The address of a request: every path under "api/" carries the stored session's token first
+   * ("undefined" when there is none, as the service expects), read when the request is made.
+   */
+  address(path: string, options: Pick<RequestOptions, 'pathId' | 'query'> = {}): string {
     let url = this.baseUrl + path;
     if (options.pathId !== undefined) url += encodeURIComponent(String(options.pathId));
     const query: string[] = [];
-    if (path.startsWith('api/')) query.push('api_token=' + encodeURIComponent(String(options.token)));
+    if (path.startsWith('api/')) {
+      query.push('api_token=' + encodeURIComponent(String(this.main.getUserData()?.api_token)));
+    }
     for (const [name, value] of options.query ?? []) query.push(`${name}=${encodeURIComponent(String(value))}`);
     return query.length ? `${url}?${query.join('&')}` : url;
+  }
+
+  /** Sends a request and reads its answer with `read` (which never throws); undefined on the failure path. */
+  async ask<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    read: (answer: Answer) => T,
+    options: RequestOptions = {},
+  ): Promise<T | undefined> {
+    const { answer } = await this.request(method, path, options);
+    return answer && read(answer);
   }
 
   private async send(method: 'GET' | 'POST', path: string, options: RequestOptions): Promise<Answer | undefined> {

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HistoryEntry, JobHistory } from '../core/job-history';
+import { HistoryEntry, HistoryPath, JobHistory } from '../core/job-history';
 import { MainProvider } from '../core/main-provider';
 import { sessionOrLogin } from '../core/session-guard';
 import { ConnectionBar } from './connection-bar';
@@ -53,13 +53,13 @@ export abstract class HistoryScreen implements OnInit {
   protected readonly entries = signal<HistoryEntry[] | undefined>(undefined);
 
   protected abstract readonly title: Signal<string>;
-  protected abstract readonly path: string;
+  protected abstract readonly path: HistoryPath;
 
   ngOnInit(): void {
     if (this.userDetail) void this.load();
   }
 
   protected async load(): Promise<void> {
-    this.entries.set(await this.history.load(this.path, this.userDetail?.api_token));
+    this.entries.set(await this.history.load(this.path));
   }
 }

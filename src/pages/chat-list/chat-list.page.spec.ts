@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { chatEntry } from '../../core/api/chat';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
@@ -9,15 +10,16 @@ const SESSION = JSON.stringify({ id: 7, api_token: 'tok', name: 'Chan Tai Man' }
 const LIST = 'https://service.test/api/order/chat/get_list?api_token=tok';
 const FACEBOOK = 'https://graph.facebook.com/1000/picture?type=normal';
 
-const entry = (changes: Partial<ChatEntry> = {}): ChatEntry => ({
-  id: 901,
-  user_id: 3001,
-  name: 'wong siu fung',
-  outer_id: 'wx0901',
-  image: 'uploads/customer/3001.png',
-  status: 2,
-  ...changes,
-});
+const entry = (changes: Record<string, unknown> = {}): ChatEntry =>
+  chatEntry({
+    id: 901,
+    user_id: 3001,
+    name: 'wong siu fung',
+    outer_id: 'wx0901',
+    image: 'uploads/customer/3001.png',
+    status: 2,
+    ...changes,
+  });
 
 describe('ChatListPage', () => {
   let ctx: TestContext;

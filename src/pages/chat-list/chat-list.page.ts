@@ -1,23 +1,15 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { statusIsTrue } from '../../core/answer';
+import { ChatApi, ChatEntry } from '../../core/api/chat';
 import { text } from '../../core/display';
 import { isSet, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { Overlays } from '../../core/overlays';
-import { FieldValue, ServiceClient } from '../../core/service-client';
+import { FieldValue } from '../../core/service-client';
 import { ListHeader } from '../../shared/list-header';
 import { openChatModal } from '../chat/chat.page';
 
-/** One conversation of the list: an order, its customer and its status. */
-export interface ChatEntry {
-  id?: FieldValue;
-  user_id?: FieldValue;
-  name?: unknown;
-  outer_id?: unknown;
-  image?: unknown;
-  status?: unknown;
-}
+export type { ChatEntry } from '../../core/api/chat';
 
 export const CUSTOMER_PICTURE = 'assets/customer.png';
 const FACEBOOK_DOMAINS = ['facebook.com', 'fbcdn.net'];
@@ -88,12 +80,11 @@ export function capitalizeWords(value: string): string {
 })
 export class ChatListPage {
   private readonly main = inject(MainProvider);
-  private readonly service = inject(ServiceClient);
+  private readonly chat = inject(ChatApi);
   private readonly overlays = inject(Overlays);
 
   protected readonly languageObj = this.main.languageObj;
   readonly baseUrl = this.main.baseUrl;
-  private readonly helper = this.main.getUserData();
   readonly chatList = signal<ChatEntry[]>([]);
 
   /** What each row shows, worked out once per answer or language change. */
@@ -101,7 +92,7 @@ export class ChatListPage {
     const texts = this.languageObj();
     return this.chatList().map((entry) => ({
       entry,
-      picture: isSet(entry.image) ? this.renderUserImage(String(entry.image)) : CUSTOMER_PICTURE,
+      picture: isSet(entry.image) ? this.renderUserImage(entry.image) : CUSTOMER_PICTURE,
       name: capitalizeWords(text(entry.name)),
       order: capitalizeWords(`${texts.order}: ${text(entry.outer_id)}`),
       closed: looseEquals(entry.status, 6),
@@ -115,21 +106,20 @@ export class ChatListPage {
   /** Loads the list; what was shown stays until the answer replaces it. */
   async getChatList(): Promise<void> {
     this.main.showLoading();
-    const answer = await this.service.get('api/order/chat/get_list', { token: this.helper?.api_token });
+    const answer = await this.chat.list();
     this.main.hideLoading();
     if (!answer) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
     // A true status without a list leaves the list as it is shown.
-    const chat = answer['chat'];
-    if (statusIsTrue(answer) && Array.isArray(chat)) this.chatList.set(chat as ChatEntry[]);
+    if (answer.list) this.chatList.set(answer.list);
   }
 
   /** Opens the conversation as a modal; it takes live messages and reloads on resume. */
-  loadChat(id: FieldValue, userId: FieldValue, name: unknown): void {
+  loadChat(id: unknown, userId: unknown, name: unknown): void {
     this.main.isChatOpen = true;
-    void openChatModal(this.overlays, { orderId: id, customerId: userId, name });
+    void openChatModal(this.overlays, { orderId: id as FieldValue, customerId: userId as FieldValue, name });
   }
 
   /** A Facebook picture's address as it is; any other path on the service. */

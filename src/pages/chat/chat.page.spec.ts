@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { chatMessage } from '../../core/api/chat';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -184,7 +185,7 @@ describe('Chat', () => {
         { id: 2, sender_id: 7, message: 'b' },
       ];
       await answerLoad({ status, chat: chatList });
-      expect(chat.sentMessages()).toEqual(chatList);
+      expect(chat.sentMessages()).toEqual(chatList.map(chatMessage));
       expect(main.isLoading).toBe(false);
     });
 
@@ -255,7 +256,7 @@ describe('Chat', () => {
       expect(chat.msgToSend()).toBe('');
       // The service's copy then replaces the whole list.
       await answerLoad({ status: true, chat: [{ id: 9, sender_id: '7', message: 'see you' }] });
-      expect(chat.sentMessages()).toEqual([{ id: 9, sender_id: '7', message: 'see you' }]);
+      expect(chat.sentMessages()).toEqual([{ sender_id: '7', message: 'see you' }]);
     });
 
     it('keeps what the courier typed while the message was on its way', async () => {
@@ -330,7 +331,7 @@ describe('Chat', () => {
       ctx.events.publish(MESSAGE_TOPIC, { sender_id: 3001, message: 'are you near?' });
       expect(chat.sentMessages()).toEqual([{ sender_id: 3001, message: 'are you near?' }]);
       await answerLoad({ status: true, chat: [{ id: 1, sender_id: 3001, message: 'are you near?' }] });
-      expect(chat.sentMessages()).toEqual([{ id: 1, sender_id: 3001, message: 'are you near?' }]);
+      expect(chat.sentMessages()).toEqual([{ sender_id: 3001, message: 'are you near?' }]);
     });
 
     it('the local copy of a sent message starts the conversation when the first load failed', async () => {

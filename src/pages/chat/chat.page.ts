@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { messageIsSuccess, statusIsTrue } from '../../core/answer';
+import { ChatApi, ChatMessage } from '../../core/api/chat';
 import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
@@ -24,7 +24,8 @@ import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
-import { FieldValue, ServiceClient } from '../../core/service-client';
+import { textOf } from '../../core/api/parse';
+import { FieldValue } from '../../core/service-client';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { MessageView, externalLink, messageView } from './message-html';
 import { ConnectionBar } from '../../shared/connection-bar';
@@ -39,11 +40,7 @@ export interface ChatParams {
   name?: unknown;
 }
 
-/** One message of a conversation; the service's messages may carry further members. */
-export interface ChatMessage {
-  message?: unknown;
-  sender_id?: unknown;
-}
+export type { ChatMessage } from '../../core/api/chat';
 
 interface Bubble {
   mine: boolean;
@@ -150,7 +147,7 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
 })
 export class Chat implements OnInit {
   private readonly main = inject(MainProvider);
-  private readonly service = inject(ServiceClient);
+  private readonly chat = inject(ChatApi);
   private readonly events = inject(Events);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly linkOpener = inject(LINK_OPENER);
@@ -204,18 +201,14 @@ export class Chat implements OnInit {
 
   async getChatConversation(): Promise<void> {
     this.main.showLoading();
-    const answer = await this.service.get('api/order/chat/get/', {
-      token: this.helperDetail?.api_token,
-      pathId: this.orderId === undefined || this.orderId === null ? undefined : String(this.orderId),
-    });
+    const answer = await this.chat.conversation(this.orderId);
     this.main.hideLoading();
     if (!answer) {
       this.main.showAlert(this.languageObj.unableToProcessYourRequest);
       return;
     }
     // A true status without a list leaves the conversation as it is shown.
-    const chat = answer['chat'];
-    if (statusIsTrue(answer) && Array.isArray(chat)) this.sentMessages.set(chat as ChatMessage[]);
+    if (answer.list) this.sentMessages.set(answer.list);
   }
 
   async sendMessage(): Promise<void> {
@@ -226,18 +219,15 @@ export class Chat implements OnInit {
     const typed = this.msgToSend();
     if (isEmpty(typed)) return;
     const courierId = this.helperDetail?.id;
-    const answer = await this.service.post('api/order/chat/send', {
-      token: this.helperDetail?.api_token,
-      form: [
-        ['sender_id', courierId],
-        ['receiver_id', this.customerId],
-        ['message', typed],
-        ['order_id', this.orderId],
-      ],
+    const answer = await this.chat.send({
+      senderId: courierId,
+      receiverId: this.customerId,
+      text: typed,
+      orderId: this.orderId,
     });
     // No answer: the text stays in the input to be sent again.
     if (!answer) return;
-    if (!messageIsSuccess(answer)) {
+    if (!answer.sent) {
       this.main.showAlert(this.languageObj.unableToProcessYourRequest);
       return;
     }
@@ -263,8 +253,8 @@ export class Chat implements OnInit {
   }
 
   private receive(payload: unknown): void {
-    const message = (payload ?? {}) as ChatMessage;
-    this.append({ sender_id: message.sender_id, message: message.message });
+    const message = (payload ?? {}) as Partial<Record<keyof ChatMessage, unknown>>;
+    this.append({ sender_id: message.sender_id, message: textOf(message.message) });
   }
 
   /** Adds a message at the end; one that comes before the first load starts the conversation. */

@@ -4,11 +4,10 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { AddressReport } from '../../core/address-report';
-import { statusIs200 } from '../../core/answer';
+import { BidEntry, BoardApi } from '../../core/api/board';
 import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
-import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
 import { sessionOrLogin } from '../../core/session-guard';
 import { TabSelection } from '../../core/tab-selection';
@@ -16,20 +15,7 @@ import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { OrderCard, cardLines } from '../../shared/order-card';
 
-/** One order open for bidding. */
-export interface BidEntry {
-  order_id?: string | number;
-  address_id?: string | number;
-  zone?: string;
-  c_zone?: string;
-  bulding?: string;
-  c_bulding?: string;
-  address?: string;
-  pickup_date?: string;
-  pickup_time?: string;
-  logistic?: string;
-  c_logistic?: string;
-}
+export type { BidEntry } from '../../core/api/board';
 
 export const TAB_SWITCH_DELAY_MS = 300;
 
@@ -72,7 +58,7 @@ export const TAB_SWITCH_DELAY_MS = 300;
 })
 export class HomePage {
   private readonly main = inject(MainProvider);
-  private readonly service = inject(ServiceClient);
+  private readonly board = inject(BoardApi);
   private readonly addressReport = inject(AddressReport);
   private readonly tabSelection = inject(TabSelection);
   private readonly refresher = new ListRefresher();
@@ -118,7 +104,7 @@ export class HomePage {
     this.main.showLoading();
     const stored = this.main.getUserData();
     if (stored) this.userDetail.set(stored);
-    const answer = this.service.get('api/courier/user/list_bid', { token: this.userDetail()?.api_token });
+    const answer = this.board.listBid();
     // The indicator only flashes; the list fills in when the answer comes.
     this.refresher.complete();
     this.main.hideLoading();
@@ -128,10 +114,7 @@ export class HomePage {
       this.main.hideLoading();
       return;
     }
-    if (statusIs200(result)) {
-      const list = result['pickup_bid'];
-      this.bidList.set(Array.isArray(list) ? (list as BidEntry[]) : undefined);
-    }
+    if (result.ok) this.bidList.set(result.list);
     this.main.hideLoading();
   }
 
@@ -141,20 +124,17 @@ export class HomePage {
 
   private async bid(orderId: BidEntry['order_id']): Promise<void> {
     this.main.showLoading();
-    const answer = await this.service.get('api/courier/pickup/helperPickup', {
-      token: this.userDetail()?.api_token,
-      query: [['order_id', orderId]],
-    });
+    const answer = await this.board.bid(orderId);
     this.main.hideLoading();
     if (!answer) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
-    } else if (statusIs200(answer)) {
+    } else if (answer.ok) {
       setTimeout(() => this.tabSelection.select(1), TAB_SWITCH_DELAY_MS);
     }
   }
 
   reportAddress(addressId: BidEntry['address_id']): Promise<void> {
-    return this.addressReport.reportAddress(addressId, this.userDetail()?.api_token, this.languageObj());
+    return this.addressReport.reportAddress(addressId, this.languageObj());
   }
 
   doRefresh(event: RefresherCustomEvent): void {

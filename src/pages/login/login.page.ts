@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core';
-import { statusIsTrue } from '../../core/answer';
+import { AccountApi } from '../../core/api/account';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
 import { documentLanguages } from '../../core/language';
@@ -12,8 +12,6 @@ import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
-import { ServiceClient } from '../../core/service-client';
-import { HelperRecord } from '../../core/session';
 import type { PasswordReset } from './password-reset';
 import { ConnectionBar } from '../../shared/connection-bar';
 
@@ -81,7 +79,7 @@ export class Login {
   private readonly main = inject(MainProvider);
   private readonly storage = inject(AppStorage);
   private readonly events = inject(Events);
-  private readonly service = inject(ServiceClient);
+  private readonly account = inject(AccountApi);
   private readonly rootNav = inject(RootNavigation);
   private readonly overlays = inject(Overlays);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
@@ -105,26 +103,20 @@ export class Login {
       return;
     }
     this.main.showLoading();
-    const answer = await this.service.post('api_sp_login', {
-      form: [
-        ['mobile', this.mobile()],
-        ['password', this.password()],
-        ['token', this.storage.get(StorageKeys.pushToken)],
-      ],
-    });
+    const answer = await this.account.login(this.mobile(), this.password(), this.storage.get(StorageKeys.pushToken));
     if (!answer) {
       this.main.hideLoading();
       this.main.showAlert(FAILURE_TEXT);
       return;
     }
-    if (!statusIsTrue(answer)) {
+    if (!answer.ok) {
       this.main.hideLoading();
-      this.main.showAlert(typeof answer['error'] === 'string' ? answer['error'] : undefined);
+      this.main.showAlert(answer.error);
       return;
     }
-    const user = answer['user'] as HelperRecord | undefined;
+    const user = answer.user;
     void this.storage.set(StorageKeys.helper, JSON.stringify(user));
-    const language = user?.language ? String(user.language) : 'chinese';
+    const language = answer.language || 'chinese';
     void this.storage.set(StorageKeys.language, language);
     this.events.publish(LANGUAGE_TOPIC, language);
     // The indicator stays up: the first tab screen takes it down, or this failure if the tabs cannot open.

@@ -1,11 +1,10 @@
 import { inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/core';
-import { statusIs200 } from '../../core/answer';
+import { AccountApi } from '../../core/api/account';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { OneTimeCodes, otpMatches } from '../../core/one-time-code';
 import { Overlays } from '../../core/overlays';
-import { ServiceClient } from '../../core/service-client';
 import { SmsGateway } from '../../core/sms-gateway';
 
 type DialogValues = Record<string, unknown> | undefined;
@@ -26,7 +25,7 @@ function typed(values: DialogValues, name: string): string {
 export class PasswordReset {
   private readonly main = inject(MainProvider);
   private readonly overlays = inject(Overlays);
-  private readonly service = inject(ServiceClient);
+  private readonly account = inject(AccountApi);
   private readonly gateway = inject(SmsGateway);
   private readonly codes = inject(OneTimeCodes);
   private readonly resetting = new OneAtATime();
@@ -93,14 +92,9 @@ export class PasswordReset {
 
   private async sendNewPassword(password: string): Promise<void> {
     this.main.showLoading();
-    const answer = await this.service.post('api_reset_password', {
-      form: [
-        ['mobile', this.resetNumber],
-        ['password', password],
-      ],
-    });
+    const answer = await this.account.resetPassword(this.resetNumber, password);
     this.main.hideLoading();
-    if (answer && statusIs200(answer)) void this.showToast('您的密碼已成功更改');
+    if (answer?.ok) void this.showToast('您的密碼已成功更改');
   }
 
   /** A dialog that only its buttons close: "取消", which ends the chain, then the dialog's own button. */

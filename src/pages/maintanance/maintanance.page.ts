@@ -1,13 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Answer, statusIsTrue } from '../../core/answer';
+import { LaunchApi, VersionCheck } from '../../core/api/launch';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { documentLanguages } from '../../core/language';
-import { isTrue } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { RootNavigation } from '../../core/root-navigation';
-import { ServiceClient } from '../../core/service-client';
 import { hasStoredSession } from '../../core/session';
 import { withinTimeLimit } from '../../core/time-limit';
 import { APP_INFO } from '../../platform/app-info';
@@ -88,7 +86,7 @@ const texts: Record<State, { title: string; message: string }> = {
 export class Maintanance implements OnInit {
   private readonly main = inject(MainProvider);
   private readonly storage = inject(AppStorage);
-  private readonly service = inject(ServiceClient);
+  private readonly launch = inject(LaunchApi);
   private readonly rootNav = inject(RootNavigation);
   private readonly network = inject(NETWORK);
   private readonly appInfo = inject(APP_INFO);
@@ -129,30 +127,28 @@ export class Maintanance implements OnInit {
       }, OFFLINE_RETRY_MS);
       return;
     }
-    let answer: Answer | undefined;
+    let answer: VersionCheck | undefined;
     try {
       this.platformVersion = await withinTimeLimit(this.appInfo.getVersion());
-      answer = await this.service.post('check_app_version', {
-        form: [
-          ['version', this.platformVersion],
-          ['device_name', this.platformName],
-          ['type', '1'],
-        ],
-      });
+      answer = await this.launch.checkVersion([
+        ['version', this.platformVersion],
+        ['device_name', this.platformName],
+        ['type', '1'],
+      ]);
     } catch {
       // No version to send: as a failed check, Retry is offered again.
     }
     this.isReloading.set(false);
     if (!answer) return;
-    if (statusIsTrue(answer)) {
+    if (answer.ok) {
       // A screen whose code cannot be fetched leaves this one as it was, Retry included.
       this.rootNav
         .setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login')
         .catch(() => undefined);
       return;
     }
-    if (isTrue(answer['update'])) this.enter('forceUpdate', true);
-    if (isTrue(answer['maintenance'])) this.enter('inMaintanance', true);
+    if (answer.update) this.enter('forceUpdate', true);
+    if (answer.maintenance) this.enter('inMaintanance', true);
   }
 
   updateApp(): void {

@@ -2,14 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
-import { PickupRecord } from '../../core/pickup-record';
+import { Row } from '../../core/api/parse';
+import { pickupRecord } from '../../core/api/pickups';
 import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { PICKUP_HIDE_DELAY_MS, Pickup } from './pickup.page';
 
 const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
 const LIST = 'https://service.test/api/courier/pickup/list?api_token=tok';
 
-const record: PickupRecord = {
+const record: Row = {
   id: 501,
   outer_id: 'WX-501',
   name: 'Wong Siu Ming',
@@ -41,7 +42,7 @@ describe('Pickup', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('what the courier sees', () => {
-    async function render(storage: Record<string, string>, list: PickupRecord[]) {
+    async function render(storage: Record<string, string>, list: Row[]) {
       await open(storage);
       const fixture = TestBed.createComponent(Pickup);
       fixture.componentInstance.ionViewWillEnter();
@@ -69,7 +70,7 @@ describe('Pickup', () => {
       ]);
       expect(textsIn(card, '.actions button')).toEqual(['Pickup', 'Report Address wrong']);
       (card.querySelector('.actions button') as HTMLButtonElement).click();
-      expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: record } }]]);
+      expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: pickupRecord(record) } }]]);
     });
 
     it.each([
@@ -158,7 +159,7 @@ describe('Pickup', () => {
   it('sends an empty JSON object, empties the list first and hides the indicator 1 second after the answer', async () => {
     vi.useFakeTimers();
     await open();
-    page.pickUpList.set([record]);
+    page.pickUpList.set([pickupRecord(record)]);
     page.ionViewWillEnter();
     expect(page.pickUpList()).toEqual([]);
     const request = ctx.http.expectOne(LIST);
@@ -197,8 +198,8 @@ describe('Pickup', () => {
 
   it('opens the pickup quote inside the tab with the record', async () => {
     await open();
-    page.gotopickupquote(record);
-    expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: record } }]]);
+    page.gotopickupquote(pickupRecord(record));
+    expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: pickupRecord(record) } }]]);
   });
 
   it('reports the card address as the board does', async () => {

@@ -5,11 +5,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { AddressReport } from '../../core/address-report';
-import { hasRes, statusIs200 } from '../../core/answer';
+import { PickupRecord, PickupsApi } from '../../core/api/pickups';
 import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
-import { PickupRecord } from '../../core/pickup-record';
-import { ServiceClient } from '../../core/service-client';
 import { sessionOrLogin } from '../../core/session-guard';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
@@ -55,7 +53,7 @@ export const PICKUP_HIDE_DELAY_MS = 1000;
 })
 export class Pickup {
   private readonly main = inject(MainProvider);
-  private readonly service = inject(ServiceClient);
+  private readonly pickups = inject(PickupsApi);
   private readonly addressReport = inject(AddressReport);
   private readonly nav = inject(NavController);
   private readonly refresher = new ListRefresher();
@@ -105,7 +103,7 @@ export class Pickup {
   async getPickupList(): Promise<void> {
     this.main.showLoading();
     this.pickUpList.set([]);
-    const answer = this.service.post('api/courier/pickup/list', { token: this.userDetail()?.api_token, json: {} });
+    const answer = this.pickups.list();
     this.refresher.complete();
     const result = await answer;
     if (!result) {
@@ -113,10 +111,7 @@ export class Pickup {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    if (statusIs200(result) && hasRes(result)) {
-      const list = (result['res'] as { list?: unknown }).list;
-      this.pickUpList.set(Array.isArray(list) ? (list as PickupRecord[]) : []);
-    }
+    if (result.ok && result.listed) this.pickUpList.set(result.list ?? []);
     setTimeout(() => this.main.hideLoading(), PICKUP_HIDE_DELAY_MS);
   }
 
@@ -125,7 +120,7 @@ export class Pickup {
   }
 
   reportAddress(addressId: PickupRecord['address_id']): Promise<void> {
-    return this.addressReport.reportAddress(addressId, this.userDetail()?.api_token, this.languageObj());
+    return this.addressReport.reportAddress(addressId, this.languageObj());
   }
 
   doRefresh(event: RefresherCustomEvent): void {

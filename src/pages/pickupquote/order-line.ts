@@ -1,10 +1,8 @@
+import { CatalogueEntry } from '../../core/api/pickups';
+import { isRow, textOf } from '../../core/api/parse';
 import { looseEquals } from '../../core/loose';
 
-/** One option of a line: `e_name` English, `name` Chinese. */
-export interface LineOption {
-  e_name?: string;
-  name?: string;
-}
+export type { CatalogueEntry } from '../../core/api/pickups';
 
 /**
  * One order line of a pickup. Members received from the service are kept as they came and go
@@ -21,30 +19,17 @@ export interface OrderLine {
   cash?: unknown;
   editable?: boolean;
   qrcode?: string;
-  option?: LineOption[];
+  /** The line's options as received (a list of objects with `e_name` English and `name` Chinese), sent back unchanged. */
+  option?: unknown;
   /** The line's photos: local file references, in the order they were added. */
   selectedProductImages?: string[];
   [member: string]: unknown;
 }
 
-/** One bag of the catalogue, as the quote keeps it. */
-export interface CatalogueEntry {
-  text: string;
-  value: unknown;
-  price: unknown;
-  cText: string;
-  estimated_day: unknown;
-}
-
-/** A catalogue product as `product_list` sends it: `name` is Chinese there, `e_name` English. */
-export function catalogueEntry(product: Record<string, unknown>): CatalogueEntry {
-  return {
-    text: String(product['e_name'] ?? ''),
-    value: product['id'],
-    price: product['price'],
-    cText: String(product['name'] ?? ''),
-    estimated_day: product['estimated_day'],
-  };
+/** What a line's options show: only a list's objects count, each by its name in the language. */
+export function optionTexts(option: unknown, english: boolean): string[] {
+  if (!Array.isArray(option)) return [];
+  return option.filter(isRow).map((entry) => textOf(english ? entry['e_name'] : entry['name']));
 }
 
 function integerOf(value: unknown): number | undefined {
@@ -66,7 +51,8 @@ export function nextItemId(lines: readonly OrderLine[]): string {
 
 /** What the read-only code field shows: the line's own code, else the district code and its number. */
 export function lineCode(districtCode: unknown, line: OrderLine): string {
-  if (line.qrcode) return line.qrcode;
+  const own = textOf(line.qrcode);
+  if (own) return own;
   return `${districtCode ?? ''}${line.item_id ?? ''}`;
 }
 

@@ -3,7 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MainProvider } from '../../core/main-provider';
-import { PickupRecord } from '../../core/pickup-record';
+import { Row } from '../../core/api/parse';
 import { REQUEST_TIME_LIMIT_MS } from '../../core/service-client';
 import { UnreadablePicture } from '../../platform/camera';
 import { NETWORK } from '../../platform/network';
@@ -26,7 +26,7 @@ const catalogue = {
   ],
 };
 
-function record(changes: Partial<PickupRecord> = {}): PickupRecord {
+function record(changes: Row = {}): Row & { product?: Row[] } {
   return {
     id: 903,
     outer_id: 'WX0903',
@@ -54,7 +54,7 @@ describe('PickupQuote', () => {
   const outlet = { canGoBack: () => true, pop: vi.fn(async () => true) };
 
   async function open(
-    pickup: PickupRecord = record(),
+    pickup: Row = record(),
     language = 'english',
     catalogueAnswer: string | null = JSON.stringify(catalogue),
     where: 'in the pickup tab' | 'over the tab shell' = 'in the pickup tab',

@@ -13,7 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetButton } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { camera, caretDown, chatbubbles, close, closeCircle, images, trash } from 'ionicons/icons';
-import { statusIs200 } from '../../core/answer';
+import { PickupRecord, PickupsApi, pickupRecord } from '../../core/api/pickups';
 import { closeOnBack } from '../../core/back-control';
 import { buildingText, text } from '../../core/display';
 import { documentLanguages } from '../../core/language';
@@ -24,9 +24,8 @@ import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
-import { PickupRecord } from '../../core/pickup-record';
 import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
-import { REQUEST_TIME_LIMIT_MS, ServiceClient } from '../../core/service-client';
+import { REQUEST_TIME_LIMIT_MS } from '../../core/service-client';
 import { CAMERA, LocalPhoto, PickedPhotos, UnreadablePicture } from '../../platform/camera';
 import { FILE_UPLOAD } from '../../platform/file-upload';
 import { PICKUP_DRAFTS, PickupDraft } from '../../platform/pickup-drafts';
@@ -35,12 +34,12 @@ import {
   CatalogueEntry,
   OrderLine,
   cashTotal,
-  catalogueEntry,
   chooseProduct,
   draftLine,
   lineCode,
   newLine,
   nextItemId,
+  optionTexts,
   someLineWithoutProduct,
 } from './order-line';
 import { quoteLabels } from './quote-labels';
@@ -187,7 +186,7 @@ export const CAMERA_QUALITY = 60;
 })
 export class PickupQuote {
   private readonly main = inject(MainProvider);
-  private readonly service = inject(ServiceClient);
+  private readonly pickups = inject(PickupsApi);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly camera = inject(CAMERA);
@@ -213,7 +212,8 @@ export class PickupQuote {
   private readonly userDetail = this.main.getUserData();
 
   readonly pickDetail: PickupRecord =
-    (inject(Router).currentNavigation()?.extras.state?.['pickUpDetail'] as PickupRecord | undefined) ?? {};
+    (inject(Router).currentNavigation()?.extras.state?.['pickUpDetail'] as PickupRecord | undefined) ??
+    pickupRecord({});
   /** The record's own lines, changed in place. */
   readonly products: OrderLine[] = this.ownLines(this.pickDetail);
   readonly districtShortCode = this.pickDetail.district_code;
@@ -289,7 +289,7 @@ export class PickupQuote {
         alt: labels.photo(position + 1),
         removeLabel: labels.removePhoto(position + 1),
       })),
-      options: (line.option ?? []).map((option) => text(english ? option.e_name : option.name)),
+      options: optionTexts(line.option, english),
     }));
   });
 
@@ -312,10 +312,6 @@ export class PickupQuote {
     return record.product as OrderLine[];
   }
 
-  private get token(): string | undefined {
-    return this.userDetail?.api_token;
-  }
-
   private changed(): void {
     this.revision.update((n) => n + 1);
     this.keepDraft();
@@ -323,18 +319,13 @@ export class PickupQuote {
 
   async getProducts(): Promise<void> {
     this.main.showLoading();
-    const answer = await this.service.get('api/courier/pickup/product_list', { token: this.token });
+    const answer = await this.pickups.productList();
     this.main.hideLoading();
     if (!answer) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    const products = answer['product'];
-    if (statusIs200(answer) && Array.isArray(products)) {
-      for (const product of products) {
-        if (product && typeof product === 'object') this.allProductList.push(catalogueEntry(product));
-      }
-    }
+    this.allProductList.push(...answer.products);
   }
 
   calculateExtraProductes(): void {
@@ -397,12 +388,9 @@ export class PickupQuote {
       this.main.showAlert(this.languageObj().selectProduct);
       return;
     }
-    const answer = await this.service.post('api/courier/pickup/extra/product', {
-      token: this.token,
-      json: { id: this.pickDetail.id, product: this.productsToUpdate },
-    });
+    const answer = await this.pickups.extraProduct(this.pickDetail.id, this.productsToUpdate);
     this.main.hideLoading();
-    if (!answer || !statusIs200(answer)) {
+    if (!answer?.ok) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
@@ -537,7 +525,7 @@ export class PickupQuote {
     itemId: OrderLine['item_id'],
     progress = { done: 0, total: list.filter((ref) => !this.uploaded.has(ref)).length },
   ): Promise<boolean> {
-    const url = new URL(this.service.address('api/upload_product_image', { token: this.token })).href;
+    const url = this.pickups.uploadAddress();
     const results = await Promise.all(
       list.map((ref, position) => {
         if (this.uploaded.has(ref)) return true;
@@ -590,20 +578,16 @@ export class PickupQuote {
       this.main.showAlert(texts.unableToProcessYourRequest);
       return;
     }
-    const outcome = await this.service.postOutcome('api/courier/pickup/save', {
-      token: this.token,
-      json: { id: this.pickDetail.id, product: this.products },
-    });
+    const outcome = await this.pickups.save(this.pickDetail.id, this.products);
     const answer = outcome.answer;
     // A save that got no answer may have been carried out: the pickup list tells, before anything is said.
-    const savedMeanwhile =
-      outcome.failure === 'unanswered' && (await this.lookup.pickupDone(this.token, this.pickDetail.id));
+    const savedMeanwhile = outcome.failure === 'unanswered' && (await this.lookup.pickupDone(this.pickDetail.id));
     this.main.hideLoading();
     if (savedMeanwhile) {
       this.savedMeanwhile();
     } else if (!answer) {
       this.main.showAlert(texts.unableToProcessYourRequest);
-    } else if (statusIs200(answer)) {
+    } else if (answer.ok) {
       this.forgetDraft();
       const done = { content: this.languageObj().Receiving_completed, orderId: this.pickDetail.id };
       // Its close control makes the tab shell the root on the pickup list when it is over the shell.

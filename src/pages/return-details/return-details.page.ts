@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, checkmarkCircle, close, images } from 'ionicons/icons';
-import { statusIs200 } from '../../core/answer';
+import { ReturnsApi } from '../../core/api/returns';
 import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
@@ -20,7 +20,7 @@ import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { ReturnDetailsParams, ReturnItem, productImagesOf } from '../../core/return-record';
-import { FieldValue, ServiceClient } from '../../core/service-client';
+import { FieldValue } from '../../core/service-client';
 import { MapsButton } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
@@ -107,14 +107,13 @@ export const RETURN_LIST_PATH = '/tabs/return';
 })
 export class ReturnDetailsPage {
   private readonly main = inject(MainProvider);
-  private readonly service = inject(ServiceClient);
+  private readonly returns = inject(ReturnsApi);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly params = (inject(Router).currentNavigation()?.extras.state ?? {}) as Partial<ReturnDetailsParams>;
 
   protected readonly languageObj = this.main.languageObj;
   protected readonly names = computed(() => controlNames(this.main.isEnglish()));
-  private readonly helper = this.main.getUserData();
   private readonly handingOver = new OneAtATime();
   private readonly confirming = new OneAtATime();
   private readonly lookup = inject(JobLookup);
@@ -157,13 +156,13 @@ export class ReturnDetailsPage {
 
   private async handOver(item: ReturnItem): Promise<void> {
     this.main.showLoading();
-    const result = await this.service.post('api/courier/send/item/save', { token: this.helper?.api_token, json: item });
+    const result = await this.returns.saveItem(item);
     this.main.hideLoading();
     if (!result) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    if (!statusIs200(result)) return;
+    if (!result.ok) return;
     this.returnDetailData.update((items) => items.map((each) => (each === item ? { ...each, send: 1 } : each)));
   }
 
@@ -183,14 +182,10 @@ export class ReturnDetailsPage {
       this.main.showAlert(this.languageObj().returnAllItemFirst);
       return;
     }
-    const outcome = await this.service.postOutcome('api/courier/send/save', {
-      token: this.helper?.api_token,
-      form: [['id', this.returnOrderId]],
-    });
+    const outcome = await this.returns.save(this.returnOrderId);
     const result = outcome.answer;
     // A confirmation that got no answer may have been carried out: the return list tells, before anything is said.
-    const savedMeanwhile =
-      outcome.failure === 'unanswered' && (await this.lookup.returnDone(this.helper?.api_token, this.returnOrderId));
+    const savedMeanwhile = outcome.failure === 'unanswered' && (await this.lookup.returnDone(this.returnOrderId));
     this.main.hideLoading();
     if (savedMeanwhile) {
       // Back to the return list, which reloads without it; the completion screen is for an answered confirmation.
@@ -204,9 +199,8 @@ export class ReturnDetailsPage {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    if (!statusIs200(result)) {
-      const msg = result['msg'];
-      this.main.showAlert(msg === undefined || msg === null ? undefined : String(msg));
+    if (!result.ok) {
+      this.main.showAlert(result.msg);
       return;
     }
     await this.openCompleted();

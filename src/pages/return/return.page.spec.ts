@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
-import { ReturnRecord } from '../../core/return-record';
+import { ReturnRecord, returnRecord } from '../../core/api/returns';
 import { CardLine } from '../../shared/order-card';
 import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { RETURN_DETAILS_PATH, Return } from './return.page';
@@ -12,7 +12,7 @@ const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
 const LIST = 'https://service.test/api/courier/send/list?api_token=tok';
 const ITEMS = 'https://service.test/api/courier/send/items?api_token=tok';
 
-const record: ReturnRecord = {
+const record: ReturnRecord = returnRecord({
   outer_id: 'WX0801',
   name: 'Wong Siu Fung',
   street: 'Grand Waterfront',
@@ -22,7 +22,7 @@ const record: ReturnRecord = {
   pickup_time: '14:00-16:00',
   logistic: 'Wexora Driver',
   c_logistic: 'Wexora 司機',
-};
+});
 
 describe('Return', () => {
   let ctx: TestContext;
@@ -144,7 +144,7 @@ describe('Return', () => {
       ['chinese', { logistic: undefined }, '屋苑: 翔龍灣', undefined],
     ])('in %s, record changes %j show %j and the logistics line %j', async (language, change, building, logistic) => {
       await open({ helper: SESSION, wexoraHelperLanguage: language });
-      page.returnList.set([{ ...record, ...change } as ReturnRecord]);
+      page.returnList.set([returnRecord({ ...record, ...change })]);
       const all = lines(page.rows()[0].lines);
       expect(all[1]).toBe(building);
       expect(all[5]).toBe(logistic);

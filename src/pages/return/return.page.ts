@@ -5,10 +5,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { buildingText, logisticText, text } from '../../core/display';
-import { isSet } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
-import { ReturnDetailsParams, ReturnItem, ReturnRecord } from '../../core/return-record';
-import { ServiceClient } from '../../core/service-client';
+import { ReturnRecord, ReturnsApi } from '../../core/api/returns';
+import { ReturnDetailsParams } from '../../core/return-record';
 import { sessionOrLogin } from '../../core/session-guard';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
@@ -16,12 +15,6 @@ import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 
 export const RETURN_DETAILS_PATH = '/tabs/return/details';
-
-/** The list answer's `list`, or undefined when the answer carried none. */
-function listOf(res: unknown): unknown[] | undefined {
-  const list = (res as { list?: unknown }).list;
-  return Array.isArray(list) ? list : undefined;
-}
 
 /** The return list, tab 2: the courier's returns; a return opens on its items. */
 @Component({
@@ -55,7 +48,7 @@ function listOf(res: unknown): unknown[] | undefined {
 })
 export class Return {
   private readonly main = inject(MainProvider);
-  private readonly service = inject(ServiceClient);
+  private readonly returns = inject(ReturnsApi);
   private readonly nav = inject(NavController);
   private readonly refresher = new ListRefresher();
 
@@ -63,7 +56,7 @@ export class Return {
   readonly userDetail = signal(sessionOrLogin());
   /** Undefined when the last answer carried no list: the badge is then blank. */
   readonly returnList = signal<ReturnRecord[] | undefined>([]);
-  returnOrderId: ReturnRecord['outer_id'];
+  returnOrderId: unknown;
 
   /** What each card shows, worked out once per answer or language change. */
   readonly rows = computed(() => {
@@ -95,7 +88,7 @@ export class Return {
 
   async listReturnData(): Promise<void> {
     this.main.showLoading();
-    const answer = this.service.post('api/courier/send/list', { token: this.userDetail()?.api_token, form: [] });
+    const answer = this.returns.list();
     // The loading indicator covers the wait from here on.
     this.refresher.complete();
     const result = await answer;
@@ -104,28 +97,24 @@ export class Return {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    if (isSet(result['res'])) this.returnList.set(listOf(result['res']) as ReturnRecord[] | undefined);
+    if (result.listed) this.returnList.set(result.list);
   }
 
   async sendReturnData(record: ReturnRecord): Promise<void> {
     this.main.showLoading();
     this.returnOrderId = record.outer_id;
-    const result = await this.service.post('api/courier/send/items', {
-      token: this.userDetail()?.api_token,
-      form: [['id', record.outer_id]],
-    });
+    const result = await this.returns.items(record.outer_id);
     this.main.hideLoading();
     if (!result) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    const res = result['res'];
-    if (!isSet(res)) return;
+    if (!result.found) return;
     const params: ReturnDetailsParams = {
-      returnData: listOf(res) as ReturnItem[] | undefined,
+      returnData: result.items,
       returnOrderId: record.outer_id,
-      allItemSubmited: result['product_status'],
-      user_id: (res as { user_id?: unknown }).user_id,
+      allItemSubmited: result.productStatus,
+      user_id: result.userId,
       returnTime: record.pickup_time,
       address: mapsAddress(text(record.address), buildingText(this.main.isEnglish(), record.street, record.c_street)),
     };

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { fileTray, paperPlane } from 'ionicons/icons';
-import { statusIs200 } from '../../core/answer';
+import { AccountApi, HistoryCount } from '../../core/api/account';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { text } from '../../core/display';
 import { Events, LANGUAGE_TOPIC } from '../../core/events';
@@ -22,17 +22,12 @@ import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
-import { ServiceClient } from '../../core/service-client';
 import { HelperRecord } from '../../core/session';
 import { sessionOrLogin } from '../../core/session-guard';
 import { PICKUP_DRAFTS } from '../../platform/pickup-drafts';
 import { ConnectionBar } from '../../shared/connection-bar';
 
-/** The two counts of the courier information answer. */
-export interface HistoryCount {
-  pickup_history?: unknown;
-  send_history?: unknown;
-}
+export type { HistoryCount } from '../../core/api/account';
 
 export type LanguageName = 'english' | 'chinese';
 
@@ -138,7 +133,7 @@ export class Setting {
   private readonly main = inject(MainProvider);
   private readonly storage = inject(AppStorage);
   private readonly events = inject(Events);
-  private readonly service = inject(ServiceClient);
+  private readonly account = inject(AccountApi);
   private readonly overlays = inject(Overlays);
   private readonly rootNav = inject(RootNavigation);
   private readonly nav = inject(NavController);
@@ -182,23 +177,21 @@ export class Setting {
 
   async getHistoryCount(): Promise<void> {
     this.main.showLoading();
-    const answer = await this.service.post('api/courier/user/info', { token: this.userDetail()?.api_token, json: {} });
+    const answer = await this.account.info();
     this.main.hideLoading();
     if (!answer) {
       this.main.showAlert(this.languageObj().unableToProcees);
       return;
     }
-    if (!statusIs200(answer)) return;
-    const res = answer['res'];
-    if (typeof res !== 'object' || res === null) return;
-    const { user, report } = res as { user?: unknown; report?: unknown };
+    if (!answer.ok || !answer.info) return;
+    const { user, report } = answer;
     // A record without its token would leave every later request without one: the stored record stays.
-    if (typeof user === 'object' && user !== null && isSet((user as HelperRecord).api_token)) {
-      this.userDetail.set(user as HelperRecord);
+    if (user) {
+      this.userDetail.set(user);
       this.pictureBroken.set(false);
       void this.storage.set(StorageKeys.helper, JSON.stringify(user));
     }
-    this.historyCount.set(typeof report === 'object' && report !== null ? (report as HistoryCount) : undefined);
+    this.historyCount.set(report);
   }
 
   /** The switch's change, by the courier. */
@@ -219,7 +212,7 @@ export class Setting {
 
   /** Tells the service the courier's language; no indicator, and the answer or a failure changes nothing. */
   updateLanguageOnServer(name: LanguageName): void {
-    void this.service.post('api/user/language', { token: this.userDetail()?.api_token, form: [['language', name]] });
+    void this.account.language(name);
   }
 
   async logout(): Promise<void> {

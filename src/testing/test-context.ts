@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { onTestFinished } from 'vitest';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -160,7 +161,10 @@ export interface TestContext {
   events: Events;
 }
 
-/** A TestBed with fake device facilities, a testing HTTP backend and recorded overlays and roots. */
+/**
+ * A TestBed with fake device facilities, a testing HTTP backend and recorded overlays and roots.
+ * When the test ends, no request may be left unanswered.
+ */
 export async function setUpContext(
   storage: Record<string, string> = {},
   providers: Provider[] = [],
@@ -206,9 +210,12 @@ export async function setUpContext(
     ],
   });
   await TestBed.inject(AppStorage).load();
+  const http = TestBed.inject(HttpTestingController);
+  // Every request a test makes is answered (or failed) by the test: none is left hanging.
+  onTestFinished(() => http.verify());
   return {
     device,
-    http: TestBed.inject(HttpTestingController),
+    http,
     overlays,
     roots,
     pushes,

@@ -154,6 +154,7 @@ describe('Chat', () => {
       outlet.canGoBack = () => false;
       chat.closeModal();
       expect(ctx.roots).toEqual([{ page: 'tabs', params: { index: 0 } }]);
+      ctx.http.expectOne(LOAD);
     });
 
     it('a modal dismissed without the close control (the phone’s back key) clears the flag too', async () => {
@@ -162,6 +163,7 @@ describe('Chat', () => {
       expect(main.isChatOpen).toBe(false);
       ctx.events.publish(MESSAGE_TOPIC, { sender_id: 3001, message: 'late' });
       expect(chat.sentMessages()).toBeUndefined();
+      ctx.http.expectOne(LOAD);
     });
   });
 
@@ -267,6 +269,8 @@ describe('Chat', () => {
       ctx.http.expectOne(SEND).flush('{"message":"success"}');
       await settle(10);
       expect(chat.msgToSend()).toBe('first and more');
+      // The reload that follows a sent message.
+      ctx.http.expectOne(LOAD);
     });
 
     it.each([
@@ -300,6 +304,7 @@ describe('Chat', () => {
       ctx.http.expectOne(SEND).flush('{"message":"success"}');
       await settle(10);
       expect(chat.msgToSend()).toBe('');
+      ctx.http.expectOne(LOAD);
     });
 
     it.each(['', '   ', '\n\n', '\u3000\t'])('does not send %j', async (text) => {
@@ -343,6 +348,7 @@ describe('Chat', () => {
       ctx.http.expectOne(SEND).flush('{"message":"success"}');
       await settle(10);
       expect(chat.sentMessages()).toEqual([{ sender_id: 7, message: 'hello' }]);
+      ctx.http.expectOne(LOAD);
     });
   });
 
@@ -357,6 +363,7 @@ describe('Chat', () => {
       const chat = await open();
       ctx.events.publish(MESSAGE_TOPIC, { sender_id: sender, message: 'x' });
       expect(chat.bubbles()[0].mine).toBe(mine);
+      ctx.http.expectOne(LOAD);
     });
 
     it('a broadcast message is added whatever order it concerns', async () => {
@@ -452,6 +459,7 @@ describe('Chat', () => {
       const { fixture } = await render();
       fixture.destroy();
       expect(main.isChatOpen).toBe(false);
+      ctx.http.expectOne(LOAD);
     });
   });
 });

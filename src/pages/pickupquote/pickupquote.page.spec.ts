@@ -227,6 +227,7 @@ describe('PickupQuote', () => {
       await open(record(), 'english', null);
       expect(page.cashAmount()).toBe(15000);
       expect(page.extraProducts().map((l) => l.item_id)).toEqual(['2']);
+      ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
     });
 
     it('has no number while a counted line has no price, and shows nothing that needs it', async () => {

@@ -131,7 +131,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     // Carried out, its answer slower than the app waits: the app cannot know that it was done.
     if (fault?.kind === 'late') await sleep(fault.delayMs);
     if (answer.type) reply.type(answer.type);
-    return reply.code(answer.code ?? 200).send(answer.body);
+    return reply.code(answer.code ?? 200).send(fault?.kind === 'null-row' ? withNullRow(answer.body) : answer.body);
   }
 
   const route: ServiceRoute = (method, url, handler) =>
@@ -201,4 +201,23 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   registerPickupControl(app, state);
   registerReturnControl(app, state, hub);
   return app;
+}
+
+/** The lists an answer of the service can hold: the board's, the pickup and return lists', the chat's. */
+const LIST_MEMBERS = ['pickup_bid', 'chat', 'product'] as const;
+
+/** An answer with a `null` before the rows of the list it holds, as a real service can send; others as they are. */
+export function withNullRow(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null) return body;
+  const answer = body as Record<string, unknown>;
+  for (const member of LIST_MEMBERS) {
+    const list = answer[member];
+    if (Array.isArray(list)) return { ...answer, [member]: [null, ...list] };
+  }
+  const res = answer['res'];
+  if (typeof res === 'object' && res !== null && Array.isArray((res as { list?: unknown }).list)) {
+    const list = (res as { list: unknown[] }).list;
+    return { ...answer, res: { ...res, list: [null, ...list] } };
+  }
+  return body;
 }

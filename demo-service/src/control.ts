@@ -7,7 +7,7 @@ import type { PushHub } from './push-hub';
 import { isScenario, SCENARIOS } from './seed';
 import { CONNECTION_TYPES, type ConnectionType, type DemoState } from './state';
 
-const FAULT_KINDS: readonly FaultKind[] = ['http500', 'not-json', 'delay', 'late', 'drop'];
+const FAULT_KINDS: readonly FaultKind[] = ['http500', 'not-json', 'delay', 'late', 'drop', 'null-row'];
 const FLAGS = ['status', 'update', 'maintenance', 'logoutNext'] as const;
 
 type Json = Record<string, unknown>;

@@ -102,8 +102,11 @@ export interface VersionCheckState {
   statusStyle: StatusStyle;
 }
 
-/** `delay` holds the request before it is carried out; `late` carries it out and holds the answer. */
-export type FaultKind = 'http500' | 'not-json' | 'delay' | 'late' | 'drop';
+/**
+ * `delay` holds the request before it is carried out; `late` carries it out and holds the answer;
+ * `null-row` carries it out and puts a `null` first in the list its answer holds.
+ */
+export type FaultKind = 'http500' | 'not-json' | 'delay' | 'late' | 'drop' | 'null-row';
 
 export interface Fault {
   path: string;

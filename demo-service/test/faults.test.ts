@@ -6,6 +6,8 @@ import { control, login, newApp } from './helpers';
 
 const BOARD = 'api/courier/user/list_bid';
 
+type Listed = { pickup_bid: unknown[]; chat: unknown[]; res: { list: unknown[] } };
+
 async function listBid(app: FastifyInstance, token: string) {
   return app.inject({ url: `/${BOARD}?api_token=${token}` });
 }
@@ -28,6 +30,34 @@ describe('injected faults', () => {
     const res = await listBid(app, token);
     expect(res.statusCode).toBe(200);
     expect(() => JSON.parse(res.body)).toThrow();
+  });
+
+  describe('a null row', () => {
+    it.each([
+      ['the board', 'GET', BOARD, (body: Listed) => body.pickup_bid],
+      ['the pickup list', 'POST', 'api/courier/pickup/list', (body: Listed) => body.res.list],
+      ['the return list', 'POST', 'api/courier/send/list', (body: Listed) => body.res.list],
+      ['the chat list', 'GET', 'api/order/chat/get_list', (body: Listed) => body.chat],
+    ] as const)('comes first in %s, before the rows it has', async (_, method, path, listOf) => {
+      const app = newApp();
+      const token = await login(app);
+      const ask = () =>
+        app.inject({ method, url: `/${path}?api_token=${token}`, payload: method === 'POST' ? {} : undefined });
+      const rows = listOf((await ask()).json());
+      expect(rows.length).toBeGreaterThan(0);
+      await control(app, 'POST', 'faults', { path, kind: 'null-row', times: 1 });
+      expect(listOf((await ask()).json())).toEqual([null, ...rows]);
+      expect(listOf((await ask()).json())).toEqual(rows);
+    });
+
+    it('leaves an answer without a list as it is', async () => {
+      const app = newApp();
+      const token = await login(app);
+      await control(app, 'POST', 'faults', { path: 'api/courier/user/info', kind: 'null-row' });
+      const res = await app.inject({ method: 'POST', url: `/api/courier/user/info?api_token=${token}`, payload: {} });
+      expect(res.json().status).toBe(200);
+      expect(res.json().res.user.api_token).toBe(token);
+    });
   });
 
   it('hits only as many times as asked, then answers normally', async () => {

@@ -3,7 +3,7 @@ import { Answer, statusIs200, statusIsTrue } from '../answer';
 import { isSet } from '../loose';
 import { ServiceClient } from '../service-client';
 import { HelperRecord } from '../session';
-import { Accepted, accepted200, Row, isRow, memberOf, rowsOf, textOf } from './parse';
+import { Accepted, accepted200, Row, isRow, memberOf, rowsOf, textOf, textsOf } from './parse';
 
 /** The login's answer. `user` is the courier's record as received: it is stored whole. */
 export interface LoginAnswer {
@@ -52,25 +52,13 @@ export function courierInfo(answer: Answer): CourierInfo {
   };
 }
 
+const HISTORY_TEXTS = ['name', 'mobile', 'address', 'pickup_day', 'pickup_time'] as const;
+
 /** One completed pickup or return; returns, too, carry their day and time as `pickup_day` and `pickup_time`. */
-export interface HistoryEntry {
-  outer_id: unknown;
-  name: string;
-  mobile: string;
-  address: string;
-  pickup_day: string;
-  pickup_time: string;
-}
+export type HistoryEntry = Record<(typeof HISTORY_TEXTS)[number], string> & { outer_id: unknown };
 
 export function historyEntry(row: Row): HistoryEntry {
-  return {
-    outer_id: row['outer_id'],
-    name: textOf(row['name']),
-    mobile: textOf(row['mobile']),
-    address: textOf(row['address']),
-    pickup_day: textOf(row['pickup_day']),
-    pickup_time: textOf(row['pickup_time']),
-  };
+  return { outer_id: row['outer_id'], ...textsOf(row, HISTORY_TEXTS) };
 }
 
 /** A history answer's entries, or undefined when it was refused or carried no list. */

@@ -1,22 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { Answer, statusIs200 } from '../answer';
 import { FieldValue, ServiceClient } from '../service-client';
-import { Accepted, Row, accepted200, rowsOf, textOf } from './parse';
+import { Accepted, Row, accepted200, rowsOf, textsOf } from './parse';
 
-/** One order open for bidding; its ids go back to the service as received. */
-export interface BidEntry {
-  order_id: unknown;
-  address_id: unknown;
-  zone: string;
-  c_zone: string;
-  bulding: string;
-  c_bulding: string;
-  address: string;
-  pickup_date: string;
-  pickup_time: string;
-  logistic: string;
-  c_logistic: string;
-}
+const BID_TEXTS = [
+  'zone',
+  'c_zone',
+  'bulding',
+  'c_bulding',
+  'address',
+  'pickup_date',
+  'pickup_time',
+  'logistic',
+  'c_logistic',
+] as const;
+
+/** One order open for bidding: its texts, and its ids as received (they go back to the service). */
+export type BidEntry = Record<(typeof BID_TEXTS)[number], string> & { order_id: unknown; address_id: unknown };
 
 /** The bid list's answer: the orders, or undefined when it carried no list. */
 export interface BidList {
@@ -25,19 +25,7 @@ export interface BidList {
 }
 
 export function bidEntry(row: Row): BidEntry {
-  return {
-    order_id: row['order_id'],
-    address_id: row['address_id'],
-    zone: textOf(row['zone']),
-    c_zone: textOf(row['c_zone']),
-    bulding: textOf(row['bulding']),
-    c_bulding: textOf(row['c_bulding']),
-    address: textOf(row['address']),
-    pickup_date: textOf(row['pickup_date']),
-    pickup_time: textOf(row['pickup_time']),
-    logistic: textOf(row['logistic']),
-    c_logistic: textOf(row['c_logistic']),
-  };
+  return { order_id: row['order_id'], address_id: row['address_id'], ...textsOf(row, BID_TEXTS) };
 }
 
 export function bidList(answer: Answer): BidList {

@@ -27,6 +27,24 @@ export function textOf(value: unknown): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
+/** The texts of a pickup or a return job: where and when, and who carries it. */
+export const JOB_TEXTS = [
+  'street',
+  'c_street',
+  'address',
+  'pickup_day',
+  'pickup_time',
+  'logistic',
+  'c_logistic',
+] as const;
+
+/** The named members of a record, each as text. */
+export function textsOf<K extends string>(row: Row, members: readonly K[]): Record<K, string> {
+  const texts = {} as Record<K, string>;
+  for (const member of members) texts[member] = textOf(row[member]);
+  return texts;
+}
+
 /** A request whose answer tells only whether the service accepted it. */
 export interface Accepted {
   ok: boolean;

@@ -1,52 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { Answer, hasRes, statusIs200 } from '../answer';
 import { ServiceClient, Outcome } from '../service-client';
-import { Accepted, accepted200, Row, memberOf, rowsOf, textOf } from './parse';
+import { Accepted, JOB_TEXTS, accepted200, Row, memberOf, rowsOf, textOf, textsOf } from './parse';
+
+const PICKUP_TEXTS = ['name', 'mobile', 'district', 'c_district', ...JOB_TEXTS, 'district_code'] as const;
 
 /**
  * One pickup job of the courier. Its ids, money and lines are kept as received (the lines go back
  * whole with the save); the texts are texts.
  */
-export interface PickupRecord {
+export type PickupRecord = Record<(typeof PICKUP_TEXTS)[number], string> & {
   id: unknown;
   outer_id: unknown;
   user_id: unknown;
   address_id: unknown;
-  name: string;
-  mobile: string;
-  district: string;
-  c_district: string;
-  street: string;
-  c_street: string;
-  address: string;
-  pickup_day: string;
-  pickup_time: string;
-  logistic: string;
-  c_logistic: string;
-  district_code: string;
   payment: unknown;
   amount: unknown;
   /** The order lines: the objects received, in order (anything else is left out). */
   product: Row[];
-}
-
-const PICKUP_TEXTS = [
-  'name',
-  'mobile',
-  'district',
-  'c_district',
-  'street',
-  'c_street',
-  'address',
-  'pickup_day',
-  'pickup_time',
-  'logistic',
-  'c_logistic',
-  'district_code',
-] as const;
+};
 
 export function pickupRecord(row: Row): PickupRecord {
-  const record = {
+  return {
     id: row['id'],
     outer_id: row['outer_id'],
     user_id: row['user_id'],
@@ -54,9 +29,8 @@ export function pickupRecord(row: Row): PickupRecord {
     payment: row['payment'],
     amount: row['amount'],
     product: rowsOf(row['product']) ?? [],
-  } as PickupRecord;
-  for (const member of PICKUP_TEXTS) record[member] = textOf(row[member]);
-  return record;
+    ...textsOf(row, PICKUP_TEXTS),
+  };
 }
 
 /** The pickup list's answer: `listed` when it carried a `res`; `list` undefined when `res` held no list. */

@@ -4,33 +4,15 @@ import { isSet } from '../loose';
 import { ReturnItem } from '../return-record';
 import { FieldValue, ServiceClient } from '../service-client';
 import { SaveOutcome, saveOutcome } from './pickups';
-import { Accepted, accepted200, Row, memberOf, rowsOf, textOf } from './parse';
+import { JOB_TEXTS, Accepted, accepted200, Row, memberOf, rowsOf, textOf, textsOf } from './parse';
 
-/** One return job of the courier; its id goes back as received. */
-export interface ReturnRecord {
-  outer_id: unknown;
-  name: string;
-  street: string;
-  c_street: string;
-  address: string;
-  pickup_day: string;
-  pickup_time: string;
-  logistic: string;
-  c_logistic: string;
-}
+const RETURN_TEXTS = ['name', ...JOB_TEXTS] as const;
+
+/** One return job of the courier: its texts, and its id as received (it goes back to the service). */
+export type ReturnRecord = Record<(typeof RETURN_TEXTS)[number], string> & { outer_id: unknown };
 
 export function returnRecord(row: Row): ReturnRecord {
-  return {
-    outer_id: row['outer_id'],
-    name: textOf(row['name']),
-    street: textOf(row['street']),
-    c_street: textOf(row['c_street']),
-    address: textOf(row['address']),
-    pickup_day: textOf(row['pickup_day']),
-    pickup_time: textOf(row['pickup_time']),
-    logistic: textOf(row['logistic']),
-    c_logistic: textOf(row['c_logistic']),
-  };
+  return { outer_id: row['outer_id'], ...textsOf(row, RETURN_TEXTS) };
 }
 
 /** The return list's answer: `listed` when its `res` is set; `list` undefined when that held no list. */

@@ -10,7 +10,7 @@ import { MainProvider } from '../core/main-provider';
 import { releaseScreensAfterOverlays } from '../core/overlay-cleanup';
 import { RootNavigation, RootPage } from '../core/root-navigation';
 import { ServiceClient } from '../core/service-client';
-import { hasStoredSession } from '../core/session';
+import { Session } from '../core/session';
 import { statusIsTrue } from '../core/answer';
 import { withinTimeLimit } from '../core/time-limit';
 import { APP_INFO } from '../platform/app-info';
@@ -37,6 +37,7 @@ export class MyApp {
   private readonly main = inject(MainProvider);
   private readonly events = inject(Events);
   private readonly storage = inject(AppStorage);
+  private readonly session = inject(Session);
   private readonly service = inject(ServiceClient);
   private readonly rootNav = inject(RootNavigation);
   private readonly platform = inject(DEVICE_PLATFORM);
@@ -49,6 +50,7 @@ export class MyApp {
   private readonly forcedLogout = inject(ForcedLogout);
   private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   /** The notification handler's code, loaded with the push set-up rather than with the first screen. */
   private handlerCode?: Promise<typeof NotificationsModule>;
   /** The notifications, handled one after the other in the order they came. */
@@ -61,14 +63,11 @@ export class MyApp {
   rootPage?: RootPage;
   platformName = '';
   platformVersion?: string;
-  isForeceUpdate = false;
-  isMaintanace = false;
-  readonly languageObj = this.main.languageObj;
   private splashTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(releaseScreensAfterOverlays(inject(DOCUMENT)));
-    preloadRootScreen(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
+    this.destroyRef.onDestroy(releaseScreensAfterOverlays(inject(DOCUMENT)));
+    preloadRootScreen(this.session.record() ? 'tabs' : 'login');
     this.initializeApp();
   }
 
@@ -78,7 +77,8 @@ export class MyApp {
       .ready()
       .then(() => this.startUp())
       .catch(() => this.startUpFailed());
-    this.platform.onResume(() => this.onResume());
+    const resumes = this.platform.onResume(() => this.onResume());
+    this.destroyRef.onDestroy(() => resumes.remove());
   }
 
   private async startUp(): Promise<void> {
@@ -95,7 +95,7 @@ export class MyApp {
     this.backgroundMode.enable().catch(() => undefined);
 
     if (!this.platform.isNative()) {
-      this.setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
+      this.setRoot(this.session.record() ? 'tabs' : 'login');
       return;
     }
 
@@ -130,7 +130,7 @@ export class MyApp {
     }
     if (statusIsTrue(answer)) {
       let candidate: RootPage;
-      if (!hasStoredSession(this.storage.get(StorageKeys.helper))) {
+      if (!this.session.record()) {
         candidate = 'login';
       } else if (isTrue(answer['logout'])) {
         await this.forcedLogout.logOut();
@@ -149,11 +149,9 @@ export class MyApp {
       }
       this.setRoot(candidate);
     } else {
-      this.isForeceUpdate = isTrue(answer['update']);
-      this.isMaintanace = isTrue(answer['maintenance']);
       this.main.beforeInitData = {
-        isMaintanace: this.isMaintanace,
-        isForeceUpdate: this.isForeceUpdate,
+        isMaintanace: isTrue(answer['maintenance']),
+        isForeceUpdate: isTrue(answer['update']),
         isNetworkError: false,
       };
       this.setRoot('maintanance');
@@ -222,8 +220,7 @@ export class MyApp {
   }
 
   private userId(): string | number | undefined {
-    // A record that cannot be read counts as no session.
-    const record = this.storage.get(StorageKeys.helper) ? this.main.getUserData() : undefined;
+    const record = this.session.record();
     return record ? record.id : '0';
   }
 

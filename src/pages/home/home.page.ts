@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -9,8 +9,7 @@ import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { ServiceClient } from '../../core/service-client';
-import { HelperRecord } from '../../core/session';
-import { sessionOrLogin } from '../../core/session-guard';
+import { sessionOnScreen } from '../../core/session';
 import { TabSelection } from '../../core/tab-selection';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
@@ -77,9 +76,10 @@ export class HomePage {
   private readonly tabSelection = inject(TabSelection);
   private readonly refresher = new ListRefresher();
   private readonly bidding = new OneAtATime();
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly languageObj = this.main.languageObj;
-  readonly userDetail = signal<HelperRecord | undefined>(sessionOrLogin());
+  readonly userDetail = sessionOnScreen();
   readonly bidList = signal<BidEntry[] | undefined>(undefined);
 
   /** What each entry shows, worked out once per answer or language change. */
@@ -116,8 +116,6 @@ export class HomePage {
 
   async listBid(): Promise<void> {
     this.main.showLoading();
-    const stored = this.main.getUserData();
-    if (stored) this.userDetail.set(stored);
     const answer = this.service.get('api/courier/user/list_bid', { token: this.userDetail()?.api_token });
     // The indicator only flashes; the list fills in when the answer comes.
     this.refresher.complete();
@@ -125,6 +123,7 @@ export class HomePage {
     const result = await answer;
     if (!result) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+      // Hides nothing (the indicator went above) unless a later screen showed one: the courier's flow keeps it.
       this.main.hideLoading();
       return;
     }
@@ -132,6 +131,7 @@ export class HomePage {
       const list = result['pickup_bid'];
       this.bidList.set(Array.isArray(list) ? (list as BidEntry[]) : undefined);
     }
+    // As above: the courier's flow has this hide end whatever indicator is up by then.
     this.main.hideLoading();
   }
 
@@ -149,7 +149,9 @@ export class HomePage {
     if (!answer) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
     } else if (statusIs200(answer)) {
-      setTimeout(() => this.tabSelection.select(1), TAB_SWITCH_DELAY_MS);
+      // The pickup tab opens a moment after the success, as couriers know it; a board gone by then switches nothing.
+      const timer = setTimeout(() => this.tabSelection.select(1), TAB_SWITCH_DELAY_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
     }
   }
 

@@ -10,7 +10,7 @@ import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
 import { PickupRecord } from '../../core/pickup-record';
 import { ServiceClient } from '../../core/service-client';
-import { sessionOrLogin } from '../../core/session-guard';
+import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
@@ -61,7 +61,7 @@ export class Pickup {
   private readonly refresher = new ListRefresher();
 
   protected readonly languageObj = this.main.languageObj;
-  readonly userDetail = signal(sessionOrLogin());
+  readonly userDetail = sessionOnScreen();
   readonly pickUpList = signal<PickupRecord[]>([]);
 
   /** What each card shows, worked out once per answer or language change. */
@@ -117,6 +117,8 @@ export class Pickup {
       const list = (result['res'] as { list?: unknown }).list;
       this.pickUpList.set(Array.isArray(list) ? (list as PickupRecord[]) : []);
     }
+    // The list shows under the indicator for a second before it goes: the courier's flow depends on it,
+    // and it runs even when the screen has gone, so no indicator is left behind.
     setTimeout(() => this.main.hideLoading(), PICKUP_HIDE_DELAY_MS);
   }
 

@@ -9,7 +9,7 @@ import { isSet } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { ReturnDetailsParams, ReturnItem, ReturnRecord } from '../../core/return-record';
 import { ServiceClient } from '../../core/service-client';
-import { sessionOrLogin } from '../../core/session-guard';
+import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
@@ -60,7 +60,7 @@ export class Return {
   private readonly refresher = new ListRefresher();
 
   protected readonly languageObj = this.main.languageObj;
-  readonly userDetail = signal(sessionOrLogin());
+  readonly userDetail = sessionOnScreen();
   /** Undefined when the last answer carried no list: the badge is then blank. */
   readonly returnList = signal<ReturnRecord[] | undefined>([]);
   returnOrderId: ReturnRecord['outer_id'];

@@ -14,17 +14,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { fileTray, paperPlane } from 'ionicons/icons';
 import { statusIs200 } from '../../core/answer';
-import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { text } from '../../core/display';
-import { Events, LANGUAGE_TOPIC } from '../../core/events';
 import { isSet, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
 import { ServiceClient } from '../../core/service-client';
-import { HelperRecord } from '../../core/session';
-import { sessionOrLogin } from '../../core/session-guard';
+import { LanguageName, fixedTexts } from '../../core/language';
+import { Session, sessionOnScreen } from '../../core/session';
 import { PICKUP_DRAFTS } from '../../platform/pickup-drafts';
 import { ConnectionBar } from '../../shared/connection-bar';
 
@@ -33,8 +31,6 @@ export interface HistoryCount {
   pickup_history?: unknown;
   send_history?: unknown;
 }
-
-export type LanguageName = 'english' | 'chinese';
 
 export const DEFAULT_USER_PICTURE = 'assets/default-user.svg';
 
@@ -95,9 +91,9 @@ export function normalisedLanguage(stored: string | undefined): LanguageName {
     <ion-content>
       <ion-list>
         <ion-item>
-          <ion-toggle [checked]="change_language()" (ionChange)="switchLanguage($event.detail.checked)"
-            >English or 中文</ion-toggle
-          >
+          <ion-toggle [checked]="change_language()" (ionChange)="switchLanguage($event.detail.checked)">{{
+            languageSwitch
+          }}</ion-toggle>
         </ion-item>
         <ion-item>
           <ion-label>{{ languageObj().profilePhoto }}</ion-label>
@@ -136,8 +132,7 @@ export function normalisedLanguage(stored: string | undefined): LanguageName {
 })
 export class Setting {
   private readonly main = inject(MainProvider);
-  private readonly storage = inject(AppStorage);
-  private readonly events = inject(Events);
+  private readonly session = inject(Session);
   private readonly service = inject(ServiceClient);
   private readonly overlays = inject(Overlays);
   private readonly rootNav = inject(RootNavigation);
@@ -147,9 +142,9 @@ export class Setting {
   private readonly endingSession = new OneAtATime();
 
   protected readonly languageObj = this.main.languageObj;
-  readonly currentLanguage = this.main.currentLanguage;
+  protected readonly languageSwitch = fixedTexts.languageSwitch;
   readonly baseUrl = this.main.baseUrl;
-  readonly userDetail = signal<HelperRecord | undefined>(sessionOrLogin());
+  readonly userDetail = sessionOnScreen();
   readonly historyCount = signal<HistoryCount | undefined>(undefined);
   /** On means Chinese, off English. */
   readonly change_language = signal(false);
@@ -171,7 +166,7 @@ export class Setting {
     addIcons({ fileTray, paperPlane });
     if (!this.userDetail()) return;
     // The service is told the language each time this screen is created, even when nothing changed.
-    const language = normalisedLanguage(this.storage.get(StorageKeys.language));
+    const language = normalisedLanguage(this.session.storedLanguage());
     this.change_language.set(language === 'chinese');
     this.applyLanguage(language);
   }
@@ -193,11 +188,7 @@ export class Setting {
     if (typeof res !== 'object' || res === null) return;
     const { user, report } = res as { user?: unknown; report?: unknown };
     // A record without its token would leave every later request without one: the stored record stays.
-    if (typeof user === 'object' && user !== null && isSet((user as HelperRecord).api_token)) {
-      this.userDetail.set(user as HelperRecord);
-      this.pictureBroken.set(false);
-      void this.storage.set(StorageKeys.helper, JSON.stringify(user));
-    }
+    if (this.session.save(user)) this.pictureBroken.set(false);
     this.historyCount.set(typeof report === 'object' && report !== null ? (report as HistoryCount) : undefined);
   }
 
@@ -212,8 +203,7 @@ export class Setting {
   }
 
   private applyLanguage(name: LanguageName): void {
-    void this.storage.set(StorageKeys.language, name);
-    this.events.publish(LANGUAGE_TOPIC, name);
+    this.session.setLanguage(name);
     this.updateLanguageOnServer(name);
   }
 
@@ -242,7 +232,7 @@ export class Setting {
 
   /** The session record and the pickups in progress go; the language and the push token stay. */
   private async endSession(): Promise<void> {
-    await Promise.all([this.storage.remove(StorageKeys.helper), this.drafts.removeAll().catch(() => undefined)]);
+    await Promise.all([this.session.remove(), this.drafts.removeAll().catch(() => undefined)]);
     await this.rootNav.setRoot('login');
   }
 

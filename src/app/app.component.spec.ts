@@ -333,6 +333,20 @@ describe('MyApp start-up', () => {
   });
 
   describe('resume', () => {
+    it('stops listening to resumes once the app has gone', async () => {
+      const ctx = await launch({ helper: SESSION });
+      await answerCheck(ctx, { status: true });
+      ctx.main.isChatOpen = true;
+      const reloads: unknown[] = [];
+      ctx.events.subscribe(CHAT_RELOAD_TOPIC, () => reloads.push('reload'));
+      ctx.device.platform.resume();
+      expect(reloads).toHaveLength(1);
+      ctx.http.expectOne(CHECK);
+      TestBed.resetTestingModule();
+      ctx.device.platform.resume();
+      expect(reloads).toHaveLength(1);
+    });
+
     it('sends the resume check without the indicator and forces a logout on its answer', async () => {
       const ctx = await launch({ helper: SESSION });
       await answerCheck(ctx, { status: true });

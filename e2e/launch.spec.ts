@@ -34,3 +34,21 @@ test('a missing settings file shows a plain message instead of a blank page', as
     'Wexora Helper cannot start. settings.json could not be loaded (HTTP 404).',
   );
 });
+
+for (const stored of ['123', '[]', 'true', '{}', '{"id":1,"name":"Chan Tai Man"}']) {
+  test(`a stored session record ${stored} is no session: the login screen, and no failure alert`, async ({ page }) => {
+    await page.addInitScript((text) => {
+      // Once, before the app's first start; the app's own writes stay.
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem('CapacitorStorage.helper', text);
+      sessionStorage.setItem('seeded', '1');
+    }, stored);
+    await page.goto('/');
+    const login = visiblePage(page);
+    await expect(login.getByLabel('手機號碼')).toBeVisible();
+    await expect(login.getByRole('button', { name: '登入' })).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const [check] = await control.requestsTo('check_app_version');
+    expect(Object.fromEntries(check.body)).toMatchObject({ user_id: '0', type: '0' });
+  });
+}

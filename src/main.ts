@@ -2,9 +2,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { preloadRootScreen } from './app/app.routes';
-import { StorageKeys } from './core/app-storage';
 import { HistoryGuard } from './core/back-control';
-import { hasStoredSession } from './core/session';
+import { storedSessionIn } from './core/session';
 import { BrowserStorage } from './platform/browser/local-storage';
 import { SettingsError, loadSettings } from './settings/settings';
 import { platformProviders } from './platform/providers';
@@ -16,8 +15,7 @@ async function start(): Promise<void> {
   // A browser can tell at once whether a session is stored, so the first screen's code comes while
   // the app starts; on a phone the files are local and the root does it once storage is read.
   if (settings.device !== 'phone') {
-    const session = await new BrowserStorage().get(StorageKeys.helper);
-    preloadRootScreen(hasStoredSession(session ?? undefined) ? 'tabs' : 'login');
+    preloadRootScreen((await storedSessionIn(new BrowserStorage())) ? 'tabs' : 'login');
   }
   const providers = [...(await platformProviders(settings)), { provide: HistoryGuard, useValue: historyGuard }];
   await bootstrapApplication(MyApp, appConfig(settings, providers));

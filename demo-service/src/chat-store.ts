@@ -1,5 +1,5 @@
 import type { Courier, Id } from './model';
-import { sameId } from './state';
+import { sameId } from './shared';
 
 /** One entry of the chat list: the order, its customer and its status. */
 export interface ChatEntry {

@@ -5,19 +5,14 @@ import type { Fault, FaultKind, VersionCheckState } from './model';
 import { announceNewOrder, registerNotificationControl, sendNotification } from './notifications';
 import type { PushHub } from './push-hub';
 import { isScenario, SCENARIOS } from './seed';
-import { CONNECTION_TYPES, type ConnectionType, type DemoState } from './state';
+import { CONNECTION_TYPES, objectBody, type ConnectionType } from './shared';
+import type { DemoState } from './state';
 
 const FAULT_KINDS: readonly FaultKind[] = ['http500', 'not-json', 'delay', 'late', 'drop', 'null-row'];
 const FLAGS = ['status', 'update', 'maintenance', 'logoutNext'] as const;
 
-type Json = Record<string, unknown>;
-
 function bad(reply: FastifyReply, error: string) {
   return reply.code(400).send({ error });
-}
-
-export function objectBody(body: unknown): Json {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
 }
 
 /** The path as the service sees it: no leading "/" and no query. */

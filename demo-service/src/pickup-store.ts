@@ -1,5 +1,5 @@
 import type { Courier, Id, OrderLine, PickupRecord } from './model';
-import { sameId } from './state';
+import { sameId } from './shared';
 
 /** One product of the catalogue, as `product_list` sends it: `name` Chinese, `e_name` English, price in cents. */
 export interface CatalogueProduct {

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import type { ConnectionType } from './state';
+import type { ConnectionType } from './shared';
 
 export const HEARTBEAT_MS = 15_000;
 

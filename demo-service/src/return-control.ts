@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { objectBody } from './control';
+import { objectBody } from './shared';
 import { announceReturnReady } from './notifications';
 import type { PushHub } from './push-hub';
 import type { ReturnJob } from './returns';

@@ -1,5 +1,5 @@
 import type { Id } from './model';
-import { sameId } from './state';
+import { sameId } from './shared';
 
 /** One return as the return list sends it. */
 export interface ReturnListRecord {

@@ -1,5 +1,5 @@
 import type { OrderLine, PickupRecord } from './model';
-import { DRIVER, SHOES, WASH_BAG, day, line } from './seed';
+import { DRIVER, SHOES, WASH_BAG, day, line } from './seed-parts';
 
 // Pickups that show the pickup-at-the-door rules: a line without price, a payment kind other than
 // cash or card, a pickup without lines, and line numbers that are not all numbers.

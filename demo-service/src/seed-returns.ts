@@ -1,8 +1,8 @@
 import { photoPath } from './item-photos';
 import type { ReturnItemRecord, ReturnJob, ReturnListRecord } from './returns';
-import { day, type Scenario } from './seed';
+import { DRIVER, day } from './seed-parts';
+import type { Scenario } from './seed';
 
-const DRIVER = { logistic: 'Wexora Driver', c_logistic: 'Wexora 司機' };
 const COURIER_SERVICE = { logistic: 'SF Express', c_logistic: '順豐速運' };
 
 const GARMENTS = [

@@ -1,4 +1,5 @@
-import type { BoardEntry, Courier, OpenOrder, OrderLine, PickupRecord } from './model';
+import type { BoardEntry, Courier, OpenOrder, PickupRecord } from './model';
+import { DRIVER, SHOES, WASH_BAG, day, line } from './seed-parts';
 import { pickupSeedsOfCourier1, shoeLine } from './seed-pickup';
 
 export const SCENARIOS = ['default', 'empty-board', 'board-500', 'pickup-500', 'return-500'] as const;
@@ -15,28 +16,10 @@ export interface Seed {
   nextOrderId: number;
 }
 
-export const DRIVER = { logistic: 'Wexora Driver', c_logistic: 'Wexora 司機' };
 const DROP_OFF = { logistic: 'Customer Drop-off', c_logistic: '客戶自行交收' };
 
-/** Pickup days follow the calendar so the demo never looks stale. */
-export function day(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
-
-export const WASH_BAG = { id: 1, name: 'Wash & Fold Bag', c_name: '水洗摺疊袋', price: 15000, estimated_day: 3 };
 const DRY_BAG = { id: 2, name: 'Dry Cleaning Bag', c_name: '乾洗袋', price: 22000, estimated_day: 5 };
 const BEDDING_BAG = { id: 3, name: 'Bedding Bag', c_name: '床上用品袋', price: 18000, estimated_day: 4 };
-export const SHOES = { id: 4, name: 'Shoe Care', c_name: '洗鞋服務', price: 12000, estimated_day: 7 };
-
-export function line(
-  itemId: OrderLine['item_id'],
-  product: typeof WASH_BAG,
-  extras: Partial<OrderLine> = {},
-): OrderLine {
-  return { item_id: itemId, ...product, extra: 0, option: [], ...extras };
-}
 
 function couriers(): Courier[] {
   return [

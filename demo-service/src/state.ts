@@ -18,7 +18,8 @@ import { seedReturns } from './seed-returns';
 import { SmsOutbox } from './sms';
 import { ChatStore } from './chat-store';
 import { seedChat } from './seed-chat';
-import { NotificationOutbox } from './notifications';
+import { NotificationOutbox } from './notification-outbox';
+import { sameId, type ConnectionType } from './shared';
 
 /**
  * A courier's api_token, worked out from the courier alone: the same at every login, after a
@@ -28,19 +29,11 @@ export function courierToken(courier: Pick<Courier, 'id' | 'mobile'>): string {
   return createHash('sha256').update(`wexora-demo-courier:${courier.id}:${courier.mobile}`).digest('hex');
 }
 
-/** The service compares ids loosely: the number 12 and the text "12" are the same order. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
 export function defaultVersionCheck(): VersionCheckState {
   return { status: true, update: false, maintenance: false, logoutNext: false, statusStyle: 'boolean' };
 }
 
 export type BidOutcome = 'assigned' | 'not-open';
-
-export const CONNECTION_TYPES = ['wifi', 'cellular', 'none', 'unknown'] as const;
-export type ConnectionType = (typeof CONNECTION_TYPES)[number];
 
 /** Everything the demo service knows. A reset replaces all of it with a scenario's seed. */
 export class DemoState {

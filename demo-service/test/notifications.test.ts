@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SENT_KEPT, type SentNotification } from '../src/notifications';
+import { SENT_KEPT, type SentNotification } from '../src/notification-outbox';
 import { PushHub } from '../src/push-hub';
 import { COURIER_2, control, login, multipart, newApp } from './helpers';
 

@@ -118,18 +118,16 @@ describe('MyApp start-up', () => {
       expect(ctx.device.push.handlerSets).toBe(2);
     });
 
-    it('the "null" session text counts as a session for the start-up, with user id "0"', async () => {
-      const ctx = await launch({ helper: 'null' });
-      const fields = await answerCheck(ctx, { status: true });
-      expect(fields).toContainEqual(['user_id', '0']);
-      expect(ctx.roots).toEqual([{ page: 'tabs' }]);
-    });
-
-    it('a session text that is not JSON sends user id "0" and does not crash', async () => {
-      const ctx = await launch({ helper: '{broken' });
-      const fields = await answerCheck(ctx, { status: true });
-      expect(fields).toContainEqual(['user_id', '0']);
-    });
+    it.each(['null', '{broken', '123', '[]', 'true', '{}', '{"id":4}', '{"api_token":""}'])(
+      'a stored session text %s is no session: user id "0" and the login screen',
+      async (text) => {
+        const ctx = await launch({ helper: text });
+        const fields = await answerCheck(ctx, { status: true, logout: true });
+        expect(fields).toContainEqual(['user_id', '0']);
+        expect(ctx.roots).toEqual([{ page: 'login' }]);
+        expect(ctx.device.reload.reloads).toBe(0);
+      },
+    );
   });
 
   it('a logout answer with a session removes the session, the language and the drafts and restarts', async () => {
@@ -190,6 +188,8 @@ describe('MyApp start-up', () => {
     [{}, 'login'],
     [{ helper: '' }, 'login'],
     [{ helper: 'undefined' }, 'login'],
+    [{ helper: '[]' }, 'login'],
+    [{ helper: '{"id":42}' }, 'login'],
     [{ helper: SESSION }, 'tabs'],
   ] as const)('without native facilities, storage %j chooses %s alone', async (storage, page) => {
     const ctx = await launch(storage, (c) => (c.device.platform.native = false));
@@ -334,6 +334,20 @@ describe('MyApp start-up', () => {
   });
 
   describe('resume', () => {
+    it('stops listening to resumes once the app has gone', async () => {
+      const ctx = await launch({ helper: SESSION });
+      await answerCheck(ctx, { status: true });
+      ctx.main.isChatOpen = true;
+      const reloads: unknown[] = [];
+      ctx.events.subscribe(CHAT_RELOAD_TOPIC, () => reloads.push('reload'));
+      ctx.device.platform.resume();
+      expect(reloads).toHaveLength(1);
+      ctx.http.expectOne(CHECK);
+      TestBed.resetTestingModule();
+      ctx.device.platform.resume();
+      expect(reloads).toHaveLength(1);
+    });
+
     it('sends the resume check without the indicator and forces a logout on its answer', async () => {
       const ctx = await launch({ helper: SESSION });
       await answerCheck(ctx, { status: true });

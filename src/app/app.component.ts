@@ -9,7 +9,7 @@ import { ForcedLogout } from '../core/forced-logout';
 import { MainProvider } from '../core/main-provider';
 import { releaseScreensAfterOverlays } from '../core/overlay-cleanup';
 import { RootNavigation, RootPage } from '../core/root-navigation';
-import { hasStoredSession } from '../core/session';
+import { Session } from '../core/session';
 import { withinTimeLimit } from '../core/time-limit';
 import { APP_INFO } from '../platform/app-info';
 import { BACKGROUND_MODE } from '../platform/background-mode';
@@ -36,6 +36,7 @@ export class MyApp {
   private readonly events = inject(Events);
   private readonly storage = inject(AppStorage);
   private readonly launch = inject(LaunchApi);
+  private readonly session = inject(Session);
   private readonly rootNav = inject(RootNavigation);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly appInfo = inject(APP_INFO);
@@ -47,6 +48,7 @@ export class MyApp {
   private readonly forcedLogout = inject(ForcedLogout);
   private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   /** The notification handler's code, loaded with the push set-up rather than with the first screen. */
   private handlerCode?: Promise<typeof NotificationsModule>;
   /** The notifications, handled one after the other in the order they came. */
@@ -59,14 +61,11 @@ export class MyApp {
   rootPage?: RootPage;
   platformName = '';
   platformVersion?: string;
-  isForeceUpdate = false;
-  isMaintanace = false;
-  readonly languageObj = this.main.languageObj;
   private splashTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    inject(DestroyRef).onDestroy(releaseScreensAfterOverlays(inject(DOCUMENT)));
-    preloadRootScreen(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
+    this.destroyRef.onDestroy(releaseScreensAfterOverlays(inject(DOCUMENT)));
+    preloadRootScreen(this.session.record() ? 'tabs' : 'login');
     this.initializeApp();
   }
 
@@ -76,7 +75,8 @@ export class MyApp {
       .ready()
       .then(() => this.startUp())
       .catch(() => this.startUpFailed());
-    this.platform.onResume(() => this.onResume());
+    const resumes = this.platform.onResume(() => this.onResume());
+    this.destroyRef.onDestroy(() => resumes.remove());
   }
 
   private async startUp(): Promise<void> {
@@ -93,7 +93,7 @@ export class MyApp {
     this.backgroundMode.enable().catch(() => undefined);
 
     if (!this.platform.isNative()) {
-      this.setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login');
+      this.setRoot(this.session.record() ? 'tabs' : 'login');
       return;
     }
 
@@ -128,7 +128,7 @@ export class MyApp {
     }
     if (answer.ok) {
       let candidate: RootPage;
-      if (!hasStoredSession(this.storage.get(StorageKeys.helper))) {
+      if (!this.session.record()) {
         candidate = 'login';
       } else if (answer.logout) {
         await this.forcedLogout.logOut();
@@ -147,11 +147,9 @@ export class MyApp {
       }
       this.setRoot(candidate);
     } else {
-      this.isForeceUpdate = answer.update;
-      this.isMaintanace = answer.maintenance;
       this.main.beforeInitData = {
-        isMaintanace: this.isMaintanace,
-        isForeceUpdate: this.isForeceUpdate,
+        isMaintanace: answer.maintenance,
+        isForeceUpdate: answer.update,
         isNetworkError: false,
       };
       this.setRoot('maintanance');
@@ -218,8 +216,7 @@ export class MyApp {
   }
 
   private userId(): string | number | undefined {
-    // A record that cannot be read counts as no session.
-    const record = this.storage.get(StorageKeys.helper) ? this.main.getUserData() : undefined;
+    const record = this.session.record();
     return record ? record.id : '0';
   }
 

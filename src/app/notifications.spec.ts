@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Row } from '../core/api/parse';
 import { pickupRecord } from '../core/api/pickups';
 import { MESSAGE_TOPIC } from '../core/events';
-import { AppStorage, StorageKeys } from '../core/app-storage';
+import { Session } from '../core/session';
 import { MainProvider } from '../core/main-provider';
 import { REQUEST_TIME_LIMIT_MS } from '../core/service-client';
 import { PushPayload } from '../platform/push';
@@ -318,7 +318,7 @@ describe('Notifications', () => {
 
     it('the stored session is read when the notification comes: none stored by then, nothing is asked', async () => {
       await setUp();
-      await TestBed.inject(AppStorage).remove(StorageKeys.helper);
+      await TestBed.inject(Session).remove();
       handler.handle({ wasTapped: true, page: 'pickup', order_id: 1007 });
       expect(await whatHappened()).toEqual([]);
     });
@@ -395,7 +395,7 @@ describe('Notifications', () => {
       await setUp();
       handler.handle(CHAT);
       const box = await messageBox();
-      await TestBed.inject(AppStorage).remove(StorageKeys.helper);
+      await TestBed.inject(Session).remove();
       await box.tap('查看消息');
       expect(ctx.pushes).toEqual([]);
     });

@@ -55,14 +55,18 @@ export class BackControl {
     if (this.started) return;
     this.started = true;
     this.platform.takeBackButton();
-    this.doc.addEventListener('ionBackButton', (event) => {
+    const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => this.back());
-    });
+    };
+    this.doc.addEventListener('ionBackButton', onBack);
+    const destroyRef = this.injector.get(DestroyRef);
+    destroyRef.onDestroy(() => this.doc.removeEventListener('ionBackButton', onBack));
     const history = this.injector.get(HistoryGuard, null);
     if (history) {
-      this.injector.get(Router).events.subscribe((event) => {
+      const shown = this.injector.get(Router).events.subscribe((event) => {
         if (event instanceof NavigationEnd) history.noteShown();
       });
+      destroyRef.onDestroy(() => shown.unsubscribe());
     }
   }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_RELOAD } from '../platform/app-reload';
 import { PICKUP_DRAFTS } from '../platform/pickup-drafts';
-import { AppStorage, StorageKeys } from './app-storage';
+import { Session } from './session';
 
 /**
  * The service has ended the courier's session: the stored session, language and drafts go, and the app
@@ -9,14 +9,13 @@ import { AppStorage, StorageKeys } from './app-storage';
  */
 @Injectable({ providedIn: 'root' })
 export class ForcedLogout {
-  private readonly storage = inject(AppStorage);
+  private readonly session = inject(Session);
   private readonly appReload = inject(APP_RELOAD);
   private readonly drafts = inject(PICKUP_DRAFTS);
 
   async logOut(): Promise<void> {
     await Promise.all([
-      this.storage.remove(StorageKeys.helper),
-      this.storage.remove(StorageKeys.language),
+      this.session.removeWithLanguage(),
       // Pickups in progress hold pictures of customers' things: they do not outlive the session.
       this.drafts.removeAll().catch(() => undefined),
     ]);

@@ -1,4 +1,4 @@
-// The fixed display texts in the two languages. Keys are exact, mixed forms included.
+// The fixed display texts in the two languages, and the few that keep one language. Keys are exact, mixed forms included.
 // Some Chinese texts hold Kangxi radical code points on purpose: keep them byte for byte.
 
 export const languageKeys = [
@@ -83,11 +83,17 @@ export const languageKeys = [
   'pickupSavedMeanwhile',
   'returnSavedMeanwhile',
   'noConnection',
+  'back',
 ] as const;
 
 export type LanguageKey = (typeof languageKeys)[number];
 export type LanguageTexts = Readonly<Record<LanguageKey, string>>;
 export type LanguageName = 'english' | 'chinese';
+
+/** The display language of a language name: any name but "english" shows Chinese. */
+export function displayLanguage(name: unknown): LanguageName {
+  return name === 'english' ? 'english' : 'chinese';
+}
 
 const english: LanguageTexts = {
   mobile: 'Mobile No',
@@ -171,6 +177,7 @@ const english: LanguageTexts = {
   pickupSavedMeanwhile: 'The pickup has been saved',
   returnSavedMeanwhile: 'The return has been saved',
   noConnection: 'No connection',
+  back: 'Back',
 };
 
 const chinese: LanguageTexts = {
@@ -255,9 +262,55 @@ const chinese: LanguageTexts = {
   pickupSavedMeanwhile: '收件已儲存',
   returnSavedMeanwhile: '回件已儲存',
   noConnection: '沒有網絡連線',
+  back: '返回',
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };
 
 /** The document language of each display language, so that a screen reader speaks it with the right voice. */
 export const documentLanguages: Readonly<Record<LanguageName, string>> = { english: 'en', chinese: 'zh-Hant-HK' };
+
+/**
+ * The texts that keep one language whatever the display language (the login and maintenance
+ * screens, a few labels of the pickup and the return); whoever shows one marks its `lang`.
+ */
+export const fixedTexts = {
+  login: {
+    mobile: '手機號碼',
+    password: '密碼',
+    login: '登入',
+    forgotPassword: '忘記密碼?',
+    fillEveryDetail: '請填寫所有細節',
+    failure: '目前無法處理您的請求。 請稍後再試。',
+  },
+  passwordReset: {
+    numberHeader: '輸入註冊號碼',
+    number: '手機號碼',
+    restart: '重啟',
+    numberRequired: '手機號碼是必需的',
+    otpHeader: '輸入OTP',
+    otp: '輸入OTP',
+    otpInvalid: '您輸入的OTP無效',
+    newPasswordHeader: '設置新密碼',
+    newPassword: '新密碼',
+    confirmPassword: '確認密碼',
+    passwordsDiffer: '密碼未匹配',
+    passwordChanged: '您的密碼已成功更改',
+    submit: '提交',
+    cancel: '取消',
+  },
+  maintenance: {
+    forceUpdate: { title: '嘿！', message: '您的應用需要更新。 請更新您的應用程序以充分利用它' },
+    inMaintanance: { title: '我們馬上回來！', message: '您的應用正在維護中' },
+    netWorkError: { title: '哎呀！', message: '好像你的連接丟失了' },
+    update: 'Update',
+    retry: 'Retry',
+  },
+  quote: {
+    bagSheetHeader: '請選擇洗衣袋',
+    bagSheetCancel: 'Cancel',
+    updateOrder: 'Update Order',
+  },
+  returnCompleted: '收件完成',
+  languageSwitch: 'English or 中文',
+} as const;

@@ -4,6 +4,7 @@ import { setUpContext, settle } from '../testing/test-context';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { languageData } from './language';
 import { Overlays } from './overlays';
+import { Session } from './session';
 import { MainProvider } from './main-provider';
 
 describe('MainProvider', () => {
@@ -216,23 +217,11 @@ describe('MainProvider', () => {
     ]);
   });
 
-  describe('getUserData', () => {
-    it.each(['undefined', 'null', '', 'not json {'])('finds no session in %j', async (text) => {
-      await setUpContext({ helper: text });
-      expect(TestBed.inject(MainProvider).getUserData()).toBeUndefined();
-    });
-
-    it('finds no session without the key', async () => {
-      await setUpContext();
-      expect(TestBed.inject(MainProvider).getUserData()).toBeUndefined();
-    });
-
-    it('parses the stored record anew on every call', async () => {
-      await setUpContext({ helper: '{"id":7,"api_token":"t"}' });
-      const main = TestBed.inject(MainProvider);
-      const first = main.getUserData();
-      expect(first).toEqual({ id: 7, api_token: 't' });
-      expect(main.getUserData()).not.toBe(first);
-    });
+  it('hands out the session record of the one owner of the session', async () => {
+    await setUpContext({ helper: '{"id":7,"api_token":"t"}' });
+    const main = TestBed.inject(MainProvider);
+    expect(main.getUserData()).toEqual({ id: 7, api_token: 't' });
+    void TestBed.inject(Session).remove();
+    expect(main.getUserData()).toBeUndefined();
   });
 });

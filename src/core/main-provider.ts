@@ -1,10 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { AppStorage, StorageKeys } from './app-storage';
 import { Events, LANGUAGE_TOPIC } from './events';
-import { LanguageTexts, documentLanguages, languageData } from './language';
+import { LanguageName, LanguageTexts, displayLanguage, documentLanguages, languageData } from './language';
 import { Overlays } from './overlays';
-import { HelperRecord } from './session';
+import { HelperRecord, Session } from './session';
 import { SETTINGS } from '../settings/settings';
 
 export interface BeforeInitData {
@@ -15,7 +14,7 @@ export interface BeforeInitData {
 
 /** Texts of a language name; any name but "english" shows the Chinese texts. */
 export function textsOf(name: unknown): LanguageTexts {
-  return name === 'english' ? languageData.english : languageData.chinese;
+  return languageData[displayLanguage(name)];
 }
 
 interface Loader {
@@ -28,7 +27,7 @@ interface Loader {
 @Injectable({ providedIn: 'root' })
 export class MainProvider {
   private readonly settings = inject(SETTINGS);
-  private readonly storage = inject(AppStorage);
+  private readonly session = inject(Session);
   private readonly events = inject(Events);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
@@ -46,31 +45,21 @@ export class MainProvider {
   /** The current language's texts: every screen reads them from here, so a broadcast redraws them all. */
   private readonly texts = signal<LanguageTexts>(languageData.chinese);
   readonly languageObj = this.texts.asReadonly();
-  readonly isEnglish = computed(() => this.currentLanguage() === 'english');
+  /** The language the screens show: English or Chinese, whatever name is current. */
+  readonly displayLanguage = computed<LanguageName>(() => displayLanguage(this.currentLanguage()));
+  readonly isEnglish = computed(() => this.displayLanguage() === 'english');
   private loader?: Loader;
 
   constructor() {
     this.events.subscribe(LANGUAGE_TOPIC, (name) => this.setLanguage(String(name)));
-    this.getSavedLanguage();
+    this.session.restoreLanguage();
   }
 
   /** The one place that sets the display language, the document's language with it. */
   private setLanguage(name: string): void {
     this.texts.set(textsOf(name));
     this.languageName.set(name);
-    this.document.documentElement.lang = documentLanguages[name === 'english' ? 'english' : 'chinese'];
-  }
-
-  getSavedLanguage(): void {
-    const saved = this.storage.get(StorageKeys.language);
-    if (saved) {
-      this.events.publish(LANGUAGE_TOPIC, saved);
-    } else {
-      void this.storage.set(StorageKeys.language, 'chinese');
-      this.events.publish(LANGUAGE_TOPIC, 'chinese');
-    }
-    const stored = this.storage.get(StorageKeys.language) ?? '';
-    if (stored !== this.currentLanguage()) this.setLanguage(stored);
+    this.document.documentElement.lang = documentLanguages[displayLanguage(name)];
   }
 
   /** The English member of a service record when the language is "english", else the Chinese one. */
@@ -133,14 +122,8 @@ export class MainProvider {
       .catch(() => undefined);
   }
 
-  /** The stored session record, or undefined when there is none (or its text is not valid JSON). */
+  /** The session record: a delegate of `Session.record`, kept for the screens that still ask here. */
   getUserData(): HelperRecord | undefined {
-    const text = this.storage.get(StorageKeys.helper);
-    if (text === undefined || text === 'undefined' || text === 'null' || text === '') return undefined;
-    try {
-      return JSON.parse(text) as HelperRecord;
-    } catch {
-      return undefined;
-    }
+    return this.session.record();
   }
 }

@@ -1,14 +1,14 @@
 import { inject } from '@angular/core';
-import { MainProvider } from './main-provider';
+import { CanActivateFn } from '@angular/router';
 import { RootNavigation } from './root-navigation';
-import { HelperRecord } from './session';
+import { Session } from './session';
 
 /**
- * The stored session of a screen that needs one; without a session the login
- * screen becomes the root in place of everything shown. Call while the screen is created.
+ * Lets a screen that needs a session open only with one; without a session the login screen
+ * becomes the root in place of everything shown, and the screen is never created (so it sends nothing).
  */
-export function sessionOrLogin(): HelperRecord | undefined {
-  const record = inject(MainProvider).getUserData();
-  if (!record) void inject(RootNavigation).setRoot('login');
-  return record;
-}
+export const sessionGuard: CanActivateFn = () => {
+  if (inject(Session).record()) return true;
+  void inject(RootNavigation).setRoot('login');
+  return false;
+};

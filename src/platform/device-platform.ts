@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { ListenerHandle } from './listener-handle';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -9,8 +10,8 @@ export interface DevicePlatformFacility {
   name(): PlatformName;
   /** Whether the phone's native facilities are there. */
   isNative(): boolean;
-  /** Calls the handler each time the app returns to the foreground. */
-  onResume(handler: () => void): void;
+  /** Calls the handler each time the app returns to the foreground, until the handle is removed. */
+  onResume(handler: () => void): ListenerHandle;
   /**
    * Hands the phone's back button to the app: from then on each press reaches the page as the
    * document's `backbutton` event (which Ionic's hardware back button turns into `ionBackButton`)

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { ListenerHandle } from './listener-handle';
 
 export const CONNECTION_TYPES_KNOWN = ['wifi', 'cellular', 'none', 'unknown'] as const;
 
@@ -11,10 +12,7 @@ export interface ConnectionStatus {
 
 export type ConnectionListener = (status: ConnectionStatus) => void;
 
-/** Stops a listener: after `remove`, no further status reaches it. */
-export interface ListenerHandle {
-  remove(): void;
-}
+export type { ListenerHandle } from './listener-handle';
 
 /** The phone's current connection, and its changes while the app runs. */
 export interface NetworkFacility {

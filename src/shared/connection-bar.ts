@@ -40,5 +40,5 @@ export class ConnectionBar {
   private readonly main = inject(MainProvider);
   protected readonly offline = inject(ConnectionState).offline;
   protected readonly text = computed(() => this.main.languageObj().noConnection);
-  protected readonly lang = computed(() => documentLanguages[this.main.isEnglish() ? 'english' : 'chinese']);
+  protected readonly lang = computed(() => documentLanguages[this.main.displayLanguage()]);
 }

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HistoryEntry, HistoryPath, JobHistory } from '../core/job-history';
 import { MainProvider } from '../core/main-provider';
-import { sessionOrLogin } from '../core/session-guard';
+import { Session } from '../core/session';
 import { ConnectionBar } from './connection-bar';
 import { HistoryEntries } from './history-entries';
 
@@ -28,7 +28,7 @@ export const HISTORY_SCREEN_TEMPLATE = `
   <ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
-        <ion-back-button defaultHref="/tabs/setting" [text]="main.pick('Back', '返回')" />
+        <ion-back-button defaultHref="/tabs/setting" [text]="languageObj().back" />
       </ion-buttons>
       <ion-title><span class="title-text">{{ title() }}</span></ion-title>
     </ion-toolbar>
@@ -49,7 +49,7 @@ export abstract class HistoryScreen implements OnInit {
   private readonly history = inject(JobHistory);
 
   protected readonly languageObj = this.main.languageObj;
-  readonly userDetail = sessionOrLogin();
+  readonly userDetail = inject(Session).record();
   protected readonly entries = signal<HistoryEntry[] | undefined>(undefined);
 
   protected abstract readonly title: Signal<string>;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { field } from '../body';
 import type { Courier } from '../model';
 import type { ServiceContext } from '../service-route';
-import { sameId, type DemoState } from '../state';
+import { sameId } from '../shared';
+import type { DemoState } from '../state';
 
 function jsonMember(body: [string, unknown][], name: string): unknown {
   return body.find(([key]) => key === name)?.[1];

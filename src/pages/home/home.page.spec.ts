@@ -1,6 +1,6 @@
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TestBed } from '@angular/core/testing';
-import { AppStorage } from '../../core/app-storage';
+import { Session } from '../../core/session';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { TabSelection } from '../../core/tab-selection';
@@ -83,15 +83,6 @@ describe('HomePage', () => {
     });
   });
 
-  describe('without a session', () => {
-    it('makes the login screen the root and sends nothing', async () => {
-      await open({});
-      page.ionViewWillEnter();
-      expect(ctx.roots).toEqual([{ page: 'login' }]);
-      ctx.http.expectNone(() => true);
-    });
-  });
-
   describe('display rules', () => {
     it.each([
       ['chinese', {}, { district: '沙田', building: '沙田第一城', logistic: '洗衫專員司機' }],
@@ -132,7 +123,7 @@ describe('HomePage', () => {
 
     it('reads the stored session again before each listing', async () => {
       await open();
-      await TestBed.inject(AppStorage).set('helper', '{"api_token":"new","name":"Wong"}');
+      TestBed.inject(Session).save({ api_token: 'new', name: 'Wong' });
       void page.listBid();
       ctx.http.expectOne('https://service.test/api/courier/user/list_bid?api_token=new').flush('{"status":200}');
       expect(page.userDetail()?.name).toBe('Wong');

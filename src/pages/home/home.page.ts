@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -8,8 +8,7 @@ import { BidEntry, BoardApi } from '../../core/api/board';
 import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
-import { HelperRecord } from '../../core/session';
-import { sessionOrLogin } from '../../core/session-guard';
+import { sessionOnScreen } from '../../core/session';
 import { TabSelection } from '../../core/tab-selection';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
@@ -63,9 +62,10 @@ export class HomePage {
   private readonly tabSelection = inject(TabSelection);
   private readonly refresher = new ListRefresher();
   private readonly bidding = new OneAtATime();
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly languageObj = this.main.languageObj;
-  readonly userDetail = signal<HelperRecord | undefined>(sessionOrLogin());
+  readonly userDetail = sessionOnScreen();
   readonly bidList = signal<BidEntry[] | undefined>(undefined);
 
   /** What each entry shows, worked out once per answer or language change. */
@@ -102,8 +102,6 @@ export class HomePage {
 
   async listBid(): Promise<void> {
     this.main.showLoading();
-    const stored = this.main.getUserData();
-    if (stored) this.userDetail.set(stored);
     const answer = this.board.listBid();
     // The indicator only flashes; the list fills in when the answer comes.
     this.refresher.complete();
@@ -111,10 +109,12 @@ export class HomePage {
     const result = await answer;
     if (!result) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+      // Hides nothing (the indicator went above) unless a later screen showed one: the courier's flow keeps it.
       this.main.hideLoading();
       return;
     }
     if (result.ok) this.bidList.set(result.list);
+    // As above: the courier's flow has this hide end whatever indicator is up by then.
     this.main.hideLoading();
   }
 
@@ -129,7 +129,9 @@ export class HomePage {
     if (!answer) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
     } else if (answer.ok) {
-      setTimeout(() => this.tabSelection.select(1), TAB_SWITCH_DELAY_MS);
+      // The pickup tab opens a moment after the success, as couriers know it; a board gone by then switches nothing.
+      const timer = setTimeout(() => this.tabSelection.select(1), TAB_SWITCH_DELAY_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
     }
   }
 

@@ -109,6 +109,22 @@ describe('Login', () => {
   });
 
   it.each([
+    ['no user', { status: true }],
+    ['a user that is a list', { status: true, user: [{ api_token: 'tok' }] }],
+    ['a user without a token', { status: true, user: { id: 3, language: 'english' } }],
+    ['a user that is a text', { status: true, user: 'tok' }],
+  ])('a success with %s stores nothing, stays here and shows the fixed failure text', async (_, answer) => {
+    await open({ helper: 'old' });
+    await submit('91234567', 'pw', answer);
+    expect(ctx.device.storage.values.get('helper')).toBe('old');
+    expect(ctx.device.storage.values.get('wexoraHelperLanguage')).toBe('chinese');
+    expect(broadcasts).toEqual([]);
+    expect(ctx.roots).toEqual([]);
+    expect(ctx.overlays.loaderUp).toBe(false);
+    expect(ctx.overlays.alerts.map((a) => a.message)).toEqual(['目前無法處理您的請求。 請稍後再試。']);
+  });
+
+  it.each([
     [{ key: 'Enter' }, true],
     [{ code: 'Enter' }, true],
     [{ keyCode: 13 }, true],
@@ -143,7 +159,8 @@ describe('Login', () => {
     const fixture = TestBed.createComponent(Login);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    const input = (label: string) => element.querySelector(`ion-input[label="${label}"]`)!;
+    const input = (label: string) =>
+      [...element.querySelectorAll('ion-input')].find((e) => (e as HTMLIonInputElement).label === label)!;
     input('手機號碼').dispatchEvent(new CustomEvent('ionInput', { detail: { value: '91234567' } }));
     input('密碼').dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'secret' } }));
     input('密碼').dispatchEvent(new CustomEvent('ionInput', { detail: { value: null } }));

@@ -6,12 +6,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { AccountApi } from '../../core/api/account';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
-import { Events, LANGUAGE_TOPIC } from '../../core/events';
-import { documentLanguages } from '../../core/language';
+import { documentLanguages, fixedTexts } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
+import { Session } from '../../core/session';
 import type { PasswordReset } from './password-reset';
 import { ConnectionBar } from '../../shared/connection-bar';
 
@@ -20,7 +20,7 @@ export function isEnterKey(event: Partial<Pick<KeyboardEvent, 'key' | 'code' | '
   return event.key === 'Enter' || event.code === 'Enter' || event.keyCode === 13;
 }
 
-const FAILURE_TEXT = '目前無法處理您的請求。 請稍後再試。';
+const texts = fixedTexts.login;
 
 /** What an input holds after an ionInput event. */
 function inputValue(event: Pick<InputCustomEvent<InputInputEventDetail>, 'detail'>): string {
@@ -50,7 +50,7 @@ function inputValue(event: Pick<InputCustomEvent<InputInputEventDetail>, 'detail
       <img class="logo" src="assets/logo.svg" alt="Wexora" />
       <ion-item>
         <ion-input
-          label="手機號碼"
+          [label]="texts.mobile"
           labelPlacement="floating"
           type="tel"
           inputmode="numeric"
@@ -62,7 +62,7 @@ function inputValue(event: Pick<InputCustomEvent<InputInputEventDetail>, 'detail
       <ion-item>
         <ion-input
           #passwordInput
-          label="密碼"
+          [label]="texts.password"
           labelPlacement="floating"
           type="password"
           [value]="password()"
@@ -70,15 +70,15 @@ function inputValue(event: Pick<InputCustomEvent<InputInputEventDetail>, 'detail
           (keyup)="onKeyBordEvent($event)"
         />
       </ion-item>
-      <ion-button expand="block" class="ion-margin-top" (click)="doLogin()">登入</ion-button>
-      <ion-button fill="clear" class="forget" (click)="handleForgetPassword()">忘記密碼?</ion-button>
+      <ion-button expand="block" class="ion-margin-top" (click)="doLogin()">{{ texts.login }}</ion-button>
+      <ion-button fill="clear" class="forget" (click)="handleForgetPassword()">{{ texts.forgotPassword }}</ion-button>
     </ion-content>
   `,
 })
 export class Login {
   private readonly main = inject(MainProvider);
   private readonly storage = inject(AppStorage);
-  private readonly events = inject(Events);
+  private readonly session = inject(Session);
   private readonly account = inject(AccountApi);
   private readonly rootNav = inject(RootNavigation);
   private readonly overlays = inject(Overlays);
@@ -88,6 +88,7 @@ export class Login {
   private passwordReset?: Promise<PasswordReset>;
 
   protected readonly lang = documentLanguages.chinese;
+  protected readonly texts = texts;
   readonly mobile = signal('');
   readonly password = signal('');
   private readonly loggingIn = new OneAtATime();
@@ -99,14 +100,14 @@ export class Login {
 
   private async logIn(): Promise<void> {
     if (!this.mobile() || !this.password()) {
-      this.main.showAlert('請填寫所有細節');
+      this.main.showAlert(texts.fillEveryDetail);
       return;
     }
     this.main.showLoading();
     const answer = await this.account.login(this.mobile(), this.password(), this.storage.get(StorageKeys.pushToken));
     if (!answer) {
       this.main.hideLoading();
-      this.main.showAlert(FAILURE_TEXT);
+      this.main.showAlert(texts.failure);
       return;
     }
     if (!answer.ok) {
@@ -115,14 +116,17 @@ export class Login {
       return;
     }
     const user = answer.user;
-    void this.storage.set(StorageKeys.helper, JSON.stringify(user));
-    const language = answer.language || 'chinese';
-    void this.storage.set(StorageKeys.language, language);
-    this.events.publish(LANGUAGE_TOPIC, language);
+    // A record without its token is no session: the tab screens would only send the courier back here.
+    if (!this.session.save(user)) {
+      this.main.hideLoading();
+      this.main.showAlert(texts.failure);
+      return;
+    }
+    this.session.setLanguage(answer.language || 'chinese');
     // The indicator stays up: the first tab screen takes it down, or this failure if the tabs cannot open.
     this.rootNav.setRoot('tabs').catch(() => {
       this.main.hideLoading();
-      this.main.showAlert(FAILURE_TEXT);
+      this.main.showAlert(texts.failure);
     });
   }
 
@@ -151,7 +155,7 @@ export class Login {
     } catch {
       // Its code could not be fetched (no connection): the next tap tries again.
       this.passwordReset = undefined;
-      this.main.showAlert('目前無法處理您的請求。 請稍後再試。');
+      this.main.showAlert(texts.failure);
       return;
     }
     await chain.handleForgetPassword();

@@ -1,11 +1,14 @@
 import { inject } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/core';
 import { AccountApi } from '../../core/api/account';
+import { fixedTexts } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { OneTimeCodes, otpMatches } from '../../core/one-time-code';
 import { Overlays } from '../../core/overlays';
 import { SmsGateway } from '../../core/sms-gateway';
+
+const texts = fixedTexts.passwordReset;
 
 type DialogValues = Record<string, unknown> | undefined;
 
@@ -38,10 +41,10 @@ export class PasswordReset {
   constructor(private readonly showToast: (message: string) => Promise<void>) {}
 
   handleForgetPassword(): Promise<void> {
-    return this.openDialog('輸入註冊號碼', [input('number', '手機號碼', 'tel')], '重啟', (values) => {
+    return this.openDialog(texts.numberHeader, [input('number', texts.number, 'tel')], texts.restart, (values) => {
       const number = typed(values, 'number');
       if (!number) {
-        void this.showToast('手機號碼是必需的');
+        void this.showToast(texts.numberRequired);
         return STAY_OPEN;
       }
       this.resetNumber = number;
@@ -59,26 +62,31 @@ export class PasswordReset {
   }
 
   showOtpAlert(): Promise<void> {
-    return this.openDialog('輸入OTP', [input('otp', '輸入OTP', 'text', 'one-time-code')], '提交', (values) => {
-      if (!otpMatches(typed(values, 'otp'), this.otp)) {
-        void this.showToast('您輸入的OTP無效');
-        return STAY_OPEN;
-      }
-      this.otp = undefined;
-      void this.showNewPasswordAlert();
-      return true;
-    });
+    return this.openDialog(
+      texts.otpHeader,
+      [input('otp', texts.otp, 'text', 'one-time-code')],
+      texts.submit,
+      (values) => {
+        if (!otpMatches(typed(values, 'otp'), this.otp)) {
+          void this.showToast(texts.otpInvalid);
+          return STAY_OPEN;
+        }
+        this.otp = undefined;
+        void this.showNewPasswordAlert();
+        return true;
+      },
+    );
   }
 
   showNewPasswordAlert(): Promise<void> {
     const inputs = [
-      input('password', '新密碼', 'password', 'new-password'),
-      input('confirmPassword', '確認密碼', 'password', 'new-password'),
+      input('password', texts.newPassword, 'password', 'new-password'),
+      input('confirmPassword', texts.confirmPassword, 'password', 'new-password'),
     ];
-    return this.openDialog('設置新密碼', inputs, '提交', (values) => {
+    return this.openDialog(texts.newPasswordHeader, inputs, texts.submit, (values) => {
       const password = typed(values, 'password');
       if (password !== typed(values, 'confirmPassword')) {
-        void this.showToast('密碼未匹配');
+        void this.showToast(texts.passwordsDiffer);
         return STAY_OPEN;
       }
       void this.resetPassword(password);
@@ -94,7 +102,7 @@ export class PasswordReset {
     this.main.showLoading();
     const answer = await this.account.resetPassword(this.resetNumber, password);
     this.main.hideLoading();
-    if (answer?.ok) void this.showToast('您的密碼已成功更改');
+    if (answer?.ok) void this.showToast(texts.passwordChanged);
   }
 
   /** A dialog that only its buttons close: "取消", which ends the chain, then the dialog's own button. */
@@ -108,7 +116,7 @@ export class PasswordReset {
     let done = false;
     const buttons: AlertButton[] = [
       {
-        text: '取消',
+        text: texts.cancel,
         role: 'cancel',
         handler: () => {
           this.otp = undefined;

@@ -125,7 +125,9 @@ describe('Maintanance', () => {
   it.each([
     [{}, 'login'],
     [{ helper: 'undefined' }, 'login'],
-    [{ helper: '{"id":1}' }, 'tabs'],
+    [{ helper: '123' }, 'login'],
+    [{ helper: '{"id":1}' }, 'login'],
+    [{ helper: '{"id":1,"api_token":"t"}' }, 'tabs'],
   ] as const)('Retry answered status true with storage %j opens %s', async (storage, page_) => {
     await open({ isNetworkError: true }, storage);
     const fields = await retry('{"status":true}');

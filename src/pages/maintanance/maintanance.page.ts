@@ -1,12 +1,11 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LaunchApi, VersionCheck } from '../../core/api/launch';
-import { AppStorage, StorageKeys } from '../../core/app-storage';
-import { documentLanguages } from '../../core/language';
+import { documentLanguages, fixedTexts } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
 import { RootNavigation } from '../../core/root-navigation';
-import { hasStoredSession } from '../../core/session';
+import { Session } from '../../core/session';
 import { withinTimeLimit } from '../../core/time-limit';
 import { APP_INFO } from '../../platform/app-info';
 import { DEVICE_PLATFORM } from '../../platform/device-platform';
@@ -19,11 +18,7 @@ export const OFFLINE_RETRY_MS = 1500;
 
 type State = 'forceUpdate' | 'inMaintanance' | 'netWorkError';
 
-const texts: Record<State, { title: string; message: string }> = {
-  forceUpdate: { title: '嘿！', message: '您的應用需要更新。 請更新您的應用程序以充分利用它' },
-  inMaintanance: { title: '我們馬上回來！', message: '您的應用正在維護中' },
-  netWorkError: { title: '哎呀！', message: '好像你的連接丟失了' },
-};
+const texts = fixedTexts.maintenance;
 
 /**
  * Shown when the app may not go on: no connection, maintenance, or a forced update.
@@ -67,7 +62,7 @@ const texts: Record<State, { title: string; message: string }> = {
         }
         <div class="foot">
           @if (forceUpdate()) {
-            <ion-button expand="block" lang="en" (click)="updateApp()">Update</ion-button>
+            <ion-button expand="block" lang="en" (click)="updateApp()">{{ texts.update }}</ion-button>
           }
           @if (netWorkError()) {
             @if (isReloading()) {
@@ -75,7 +70,7 @@ const texts: Record<State, { title: string; message: string }> = {
                 <img class="reload" src="assets/reload.svg" alt="" />
               </ion-button>
             } @else {
-              <ion-button expand="block" lang="en" (click)="checkConnection()">Retry</ion-button>
+              <ion-button expand="block" lang="en" (click)="checkConnection()">{{ texts.retry }}</ion-button>
             }
           }
         </div>
@@ -85,16 +80,18 @@ const texts: Record<State, { title: string; message: string }> = {
 })
 export class Maintanance implements OnInit {
   private readonly main = inject(MainProvider);
-  private readonly storage = inject(AppStorage);
+  private readonly session = inject(Session);
   private readonly launch = inject(LaunchApi);
   private readonly rootNav = inject(RootNavigation);
   private readonly network = inject(NETWORK);
   private readonly appInfo = inject(APP_INFO);
   private readonly storeOpener = inject(STORE_OPENER);
   private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly languageObj = this.main.languageObj;
   protected readonly chinese = documentLanguages.chinese;
+  protected readonly texts = texts;
   readonly messageTitle = signal('');
   readonly message = signal('');
   readonly inMaintanance = signal(false);
@@ -121,10 +118,12 @@ export class Maintanance implements OnInit {
       offline = true;
     }
     if (offline) {
-      setTimeout(() => {
+      // The spinner stays a moment before the error comes back, so the courier sees that Retry ran.
+      const timer = setTimeout(() => {
         this.isReloading.set(false);
         this.enter('netWorkError', true);
       }, OFFLINE_RETRY_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
       return;
     }
     let answer: VersionCheck | undefined;
@@ -142,9 +141,7 @@ export class Maintanance implements OnInit {
     if (!answer) return;
     if (answer.ok) {
       // A screen whose code cannot be fetched leaves this one as it was, Retry included.
-      this.rootNav
-        .setRoot(hasStoredSession(this.storage.get(StorageKeys.helper)) ? 'tabs' : 'login')
-        .catch(() => undefined);
+      this.rootNav.setRoot(this.session.record() ? 'tabs' : 'login').catch(() => undefined);
       return;
     }
     if (answer.update) this.enter('forceUpdate', true);

@@ -110,13 +110,6 @@ describe('Pickup', () => {
     });
   });
 
-  it('without a session makes the login screen the root and sends nothing', async () => {
-    await open({});
-    page.ionViewWillEnter();
-    expect(ctx.roots).toEqual([{ page: 'login' }]);
-    ctx.http.expectNone(() => true);
-  });
-
   describe('display rules', () => {
     it.each([
       [

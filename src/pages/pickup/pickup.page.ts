@@ -8,7 +8,7 @@ import { AddressReport } from '../../core/address-report';
 import { PickupRecord, PickupsApi } from '../../core/api/pickups';
 import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
-import { sessionOrLogin } from '../../core/session-guard';
+import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
@@ -59,7 +59,7 @@ export class Pickup {
   private readonly refresher = new ListRefresher();
 
   protected readonly languageObj = this.main.languageObj;
-  readonly userDetail = signal(sessionOrLogin());
+  readonly userDetail = sessionOnScreen();
   readonly pickUpList = signal<PickupRecord[]>([]);
 
   /** What each card shows, worked out once per answer or language change. */
@@ -112,6 +112,8 @@ export class Pickup {
       return;
     }
     if (result.ok && result.listed) this.pickUpList.set(result.list ?? []);
+    // The list shows under the indicator for a second before it goes: the courier's flow depends on it,
+    // and it runs even when the screen has gone, so no indicator is left behind.
     setTimeout(() => this.main.hideLoading(), PICKUP_HIDE_DELAY_MS);
   }
 

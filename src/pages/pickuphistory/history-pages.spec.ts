@@ -18,12 +18,11 @@ const entry: HistoryEntry = {
   pickup_time: '10:00-12:00',
 };
 
-const screens: [string, Type<unknown>, string, string, { english: string; chinese: string }][] = [
+const screens: [string, Type<unknown>, string, { english: string; chinese: string }][] = [
   [
     'PickupHistory',
     PickupHistory,
     'api/courier/pickup/list_history',
-    'pickupHistoryData',
     {
       english: 'Pickup history',
       chinese: '收件記錄',
@@ -33,7 +32,6 @@ const screens: [string, Type<unknown>, string, string, { english: string; chines
     'ReturnHistory',
     ReturnHistory,
     'api/courier/send/list_send_history',
-    'returnHistoryData',
     {
       english: 'Return history',
       chinese: '回件記錄',
@@ -41,7 +39,7 @@ const screens: [string, Type<unknown>, string, string, { english: string; chines
   ],
 ];
 
-describe.each(screens)('%s', (_, screen, path, listName, titles) => {
+describe.each(screens)('%s', (_, screen, path, titles) => {
   let ctx: TestContext;
   const url = `https://service.test/${path}?api_token=tok`;
 
@@ -64,18 +62,11 @@ describe.each(screens)('%s', (_, screen, path, listName, titles) => {
     const root: HTMLElement = fixture.nativeElement;
     return {
       root,
-      list: (fixture.componentInstance as Record<string, () => unknown>)[listName](),
       cards: [...root.querySelectorAll('article')].map((card) =>
         [...card.querySelectorAll('h2, p')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim()),
       ),
     };
   }
-
-  it('without a session makes the login screen the root and sends nothing', async () => {
-    await render({});
-    expect(ctx.roots).toEqual([{ page: 'login' }]);
-    ctx.http.expectNone(() => true);
-  });
 
   it('loads once, under the indicator, and shows each entry in the order sent', async () => {
     const fixture = await render();
@@ -114,7 +105,6 @@ describe.each(screens)('%s', (_, screen, path, listName, titles) => {
     const shown = await answer(fixture, body, init);
     expect(ctx.overlays.alerts.map((a) => a.message)).toEqual(['Unable to process your request']);
     expect(TestBed.inject(MainProvider).isLoading).toBe(false);
-    expect(shown.list).toBeUndefined();
     expect(shown.root.querySelector('.empty, article')).toBeNull();
   });
 });

@@ -7,9 +7,4 @@ import { HISTORY_SCREEN_IMPORTS, HISTORY_SCREEN_TEMPLATE, HistoryScreen } from '
 export class PickupHistory extends HistoryScreen {
   protected readonly title = computed(() => this.languageObj().pickupHistory);
   protected readonly path = PICKUP_HISTORY_PATH;
-  readonly pickupHistoryData = this.entries.asReadonly();
-
-  getPickupHistory(): Promise<void> {
-    return this.load();
-  }
 }

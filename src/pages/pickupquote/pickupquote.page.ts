@@ -16,7 +16,7 @@ import { camera, caretDown, chatbubbles, close, closeCircle, images, trash } fro
 import { PickupRecord, PickupsApi, pickupRecord } from '../../core/api/pickups';
 import { closeOnBack } from '../../core/back-control';
 import { buildingText, text } from '../../core/display';
-import { documentLanguages } from '../../core/language';
+import { documentLanguages, fixedTexts } from '../../core/language';
 import { ConnectionState } from '../../core/connection';
 import { JobLookup } from '../../core/job-lookup';
 import { looseEquals } from '../../core/loose';
@@ -176,7 +176,9 @@ export const CAMERA_QUALITY = 60;
       <div class="actions">
         <ion-button expand="block" fill="outline" (click)="addItem()">{{ languageObj().addNew }}</ion-button>
         @if (isOrderUpadeReuquire()) {
-          <ion-button expand="block" color="warning" lang="en" (click)="updateOrder()">Update Order</ion-button>
+          <ion-button expand="block" color="warning" lang="en" (click)="updateOrder()">{{
+            fixed.updateOrder
+          }}</ion-button>
         } @else {
           <ion-button expand="block" (click)="saveData()">{{ confirmText() }}</ion-button>
         }
@@ -208,6 +210,7 @@ export class PickupQuote {
   private readonly overTabShell = inject(ActivatedRoute, { optional: true })?.snapshot.data[OVER_TAB_SHELL] === true;
 
   protected readonly languageObj = this.main.languageObj;
+  protected readonly fixed = fixedTexts.quote;
   protected readonly labels = computed(() => quoteLabels(this.main.isEnglish()));
   private readonly userDetail = this.main.getUserData();
 
@@ -339,12 +342,12 @@ export class PickupQuote {
     const english = this.main.isEnglish();
     // The title is Chinese and "Cancel" English in every language; the bags follow the language.
     const buttons: ActionSheetButton[] = [
-      { text: 'Cancel', role: 'cancel', htmlAttributes: { lang: documentLanguages.english } },
+      { text: fixedTexts.quote.bagSheetCancel, role: 'cancel', htmlAttributes: { lang: documentLanguages.english } },
     ];
     for (const entry of this.allProductList) {
       buttons.push({
         text: moneyForms.bagEntry(english ? entry.text : entry.cText, entry.price),
-        htmlAttributes: { lang: documentLanguages[english ? 'english' : 'chinese'] },
+        htmlAttributes: { lang: documentLanguages[this.main.displayLanguage()] },
         handler: () => {
           chooseProduct(line, entry);
           this.calculateExtraProductes();
@@ -353,7 +356,7 @@ export class PickupQuote {
       });
     }
     const sheet = await this.overlays.createActionSheet({
-      header: '請選擇洗衣袋',
+      header: fixedTexts.quote.bagSheetHeader,
       buttons,
       htmlAttributes: { lang: documentLanguages.chinese },
     });

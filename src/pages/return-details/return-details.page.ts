@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, checkmarkCircle, close, images } from 'ionicons/icons';
 import { ReturnsApi } from '../../core/api/returns';
+import { fixedTexts } from '../../core/language';
 import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
@@ -210,7 +211,7 @@ export class ReturnDetailsPage {
   private async openCompleted(): Promise<void> {
     const modal = await this.overlays.createModal({
       component: ReturnCompleted,
-      componentProps: { content: '收件完成', orderId: this.returnOrderId },
+      componentProps: { content: fixedTexts.returnCompleted, orderId: this.returnOrderId },
     });
     void modal.onDidDismiss().then(() => this.closeModal());
     await modal.present();

@@ -42,13 +42,6 @@ describe('Return', () => {
     await settle(10);
   }
 
-  it('without a session makes the login screen the root and sends nothing', async () => {
-    await open({});
-    page.ionViewWillEnter();
-    expect(ctx.roots).toEqual([{ page: 'login' }]);
-    ctx.http.expectNone(() => true);
-  });
-
   it('asks for the list with an empty form and shows the rows in the order received', async () => {
     await open();
     page.ionViewWillEnter();

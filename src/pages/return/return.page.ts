@@ -8,7 +8,7 @@ import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
 import { ReturnRecord, ReturnsApi } from '../../core/api/returns';
 import { ReturnDetailsParams } from '../../core/return-record';
-import { sessionOrLogin } from '../../core/session-guard';
+import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
@@ -53,7 +53,7 @@ export class Return {
   private readonly refresher = new ListRefresher();
 
   protected readonly languageObj = this.main.languageObj;
-  readonly userDetail = signal(sessionOrLogin());
+  readonly userDetail = sessionOnScreen();
   /** Undefined when the last answer carried no list: the badge is then blank. */
   readonly returnList = signal<ReturnRecord[] | undefined>([]);
   returnOrderId: unknown;

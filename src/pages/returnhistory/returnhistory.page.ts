@@ -7,9 +7,4 @@ import { HISTORY_SCREEN_IMPORTS, HISTORY_SCREEN_TEMPLATE, HistoryScreen } from '
 export class ReturnHistory extends HistoryScreen {
   protected readonly title = computed(() => this.languageObj().returnHistory);
   protected readonly path = RETURN_HISTORY_PATH;
-  readonly returnHistoryData = this.entries.asReadonly();
-
-  getReturnHistory(): Promise<void> {
-    return this.load();
-  }
 }

@@ -54,14 +54,6 @@ describe('Setting', () => {
     await settle(10);
   }
 
-  it('without a session makes the login screen the root and sends nothing', async () => {
-    await open({ wexoraHelperLanguage: 'chinese' });
-    page.ionViewWillEnter();
-    expect(ctx.roots).toEqual([{ page: 'login' }]);
-    expect(broadcasts).toEqual([]);
-    ctx.http.expectNone(() => true);
-  });
-
   describe('the language at creation', () => {
     it.each([
       ['chinese', true, 'chinese'],
@@ -75,7 +67,7 @@ describe('Setting', () => {
       expect(page.change_language()).toBe(on);
       expect(ctx.device.storage.values.get('wexoraHelperLanguage')).toBe(settled);
       expect(broadcasts).toEqual([settled]);
-      expect(page.currentLanguage()).toBe(settled);
+      expect(TestBed.inject(MainProvider).currentLanguage()).toBe(settled);
       const request = ctx.http.expectOne(LANGUAGE);
       expect(formFields(request)).toEqual([['language', settled]]);
       expect(ctx.overlays.loadersShown + Number(TestBed.inject(MainProvider).isLoading)).toBe(0);

@@ -14,22 +14,18 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { fileTray, paperPlane } from 'ionicons/icons';
 import { AccountApi, HistoryCount } from '../../core/api/account';
-import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { text } from '../../core/display';
-import { Events, LANGUAGE_TOPIC } from '../../core/events';
 import { isSet, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
-import { HelperRecord } from '../../core/session';
-import { sessionOrLogin } from '../../core/session-guard';
+import { LanguageName, fixedTexts } from '../../core/language';
+import { Session, sessionOnScreen } from '../../core/session';
 import { PICKUP_DRAFTS } from '../../platform/pickup-drafts';
 import { ConnectionBar } from '../../shared/connection-bar';
 
 export type { HistoryCount } from '../../core/api/account';
-
-export type LanguageName = 'english' | 'chinese';
 
 export const DEFAULT_USER_PICTURE = 'assets/default-user.svg';
 
@@ -90,9 +86,9 @@ export function normalisedLanguage(stored: string | undefined): LanguageName {
     <ion-content>
       <ion-list>
         <ion-item>
-          <ion-toggle [checked]="change_language()" (ionChange)="switchLanguage($event.detail.checked)"
-            >English or 中文</ion-toggle
-          >
+          <ion-toggle [checked]="change_language()" (ionChange)="switchLanguage($event.detail.checked)">{{
+            languageSwitch
+          }}</ion-toggle>
         </ion-item>
         <ion-item>
           <ion-label>{{ languageObj().profilePhoto }}</ion-label>
@@ -131,8 +127,7 @@ export function normalisedLanguage(stored: string | undefined): LanguageName {
 })
 export class Setting {
   private readonly main = inject(MainProvider);
-  private readonly storage = inject(AppStorage);
-  private readonly events = inject(Events);
+  private readonly session = inject(Session);
   private readonly account = inject(AccountApi);
   private readonly overlays = inject(Overlays);
   private readonly rootNav = inject(RootNavigation);
@@ -142,9 +137,9 @@ export class Setting {
   private readonly endingSession = new OneAtATime();
 
   protected readonly languageObj = this.main.languageObj;
-  readonly currentLanguage = this.main.currentLanguage;
+  protected readonly languageSwitch = fixedTexts.languageSwitch;
   readonly baseUrl = this.main.baseUrl;
-  readonly userDetail = signal<HelperRecord | undefined>(sessionOrLogin());
+  readonly userDetail = sessionOnScreen();
   readonly historyCount = signal<HistoryCount | undefined>(undefined);
   /** On means Chinese, off English. */
   readonly change_language = signal(false);
@@ -166,7 +161,7 @@ export class Setting {
     addIcons({ fileTray, paperPlane });
     if (!this.userDetail()) return;
     // The service is told the language each time this screen is created, even when nothing changed.
-    const language = normalisedLanguage(this.storage.get(StorageKeys.language));
+    const language = normalisedLanguage(this.session.storedLanguage());
     this.change_language.set(language === 'chinese');
     this.applyLanguage(language);
   }
@@ -186,11 +181,7 @@ export class Setting {
     if (!answer.ok || !answer.info) return;
     const { user, report } = answer;
     // A record without its token would leave every later request without one: the stored record stays.
-    if (user) {
-      this.userDetail.set(user);
-      this.pictureBroken.set(false);
-      void this.storage.set(StorageKeys.helper, JSON.stringify(user));
-    }
+    if (this.session.save(user)) this.pictureBroken.set(false);
     this.historyCount.set(report);
   }
 
@@ -205,8 +196,7 @@ export class Setting {
   }
 
   private applyLanguage(name: LanguageName): void {
-    void this.storage.set(StorageKeys.language, name);
-    this.events.publish(LANGUAGE_TOPIC, name);
+    this.session.setLanguage(name);
     this.updateLanguageOnServer(name);
   }
 
@@ -235,7 +225,7 @@ export class Setting {
 
   /** The session record and the pickups in progress go; the language and the push token stay. */
   private async endSession(): Promise<void> {
-    await Promise.all([this.storage.remove(StorageKeys.helper), this.drafts.removeAll().catch(() => undefined)]);
+    await Promise.all([this.session.remove(), this.drafts.removeAll().catch(() => undefined)]);
     await this.rootNav.setRoot('login');
   }
 

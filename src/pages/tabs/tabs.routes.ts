@@ -1,12 +1,21 @@
 import { Routes } from '@angular/router';
+import { sessionGuard } from '../../core/session-guard';
 
 /** Each tab's own stack: its list screen, and the screens pushed inside it. */
 export const tabRoutes: Routes = [
-  { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
+  {
+    path: 'home',
+    canActivate: [sessionGuard],
+    loadComponent: () => import('../home/home.page').then((m) => m.HomePage),
+  },
   {
     path: 'pickup',
     children: [
-      { path: '', loadComponent: () => import('../pickup/pickup.page').then((m) => m.Pickup) },
+      {
+        path: '',
+        canActivate: [sessionGuard],
+        loadComponent: () => import('../pickup/pickup.page').then((m) => m.Pickup),
+      },
       { path: 'quote', loadComponent: () => import('../pickupquote/pickupquote.page').then((m) => m.PickupQuote) },
       {
         path: 'completed',
@@ -19,7 +28,11 @@ export const tabRoutes: Routes = [
   {
     path: 'return',
     children: [
-      { path: '', loadComponent: () => import('../return/return.page').then((m) => m.Return) },
+      {
+        path: '',
+        canActivate: [sessionGuard],
+        loadComponent: () => import('../return/return.page').then((m) => m.Return),
+      },
       {
         path: 'details',
         loadComponent: () => import('../return-details/return-details.page').then((m) => m.ReturnDetailsPage),
@@ -30,13 +43,19 @@ export const tabRoutes: Routes = [
   {
     path: 'setting',
     children: [
-      { path: '', loadComponent: () => import('../setting/setting.page').then((m) => m.Setting) },
+      {
+        path: '',
+        canActivate: [sessionGuard],
+        loadComponent: () => import('../setting/setting.page').then((m) => m.Setting),
+      },
       {
         path: 'pickuphistory',
+        canActivate: [sessionGuard],
         loadComponent: () => import('../pickuphistory/pickuphistory.page').then((m) => m.PickupHistory),
       },
       {
         path: 'returnhistory',
+        canActivate: [sessionGuard],
         loadComponent: () => import('../returnhistory/returnhistory.page').then((m) => m.ReturnHistory),
       },
     ],

@@ -39,11 +39,15 @@ describe('PhonePlatform', () => {
     await expect(platform('ios', 'interactive').phone.ready()).resolves.toBeUndefined();
   });
 
-  it('calls the handler on the app resume event', () => {
+  it("calls the handler on the app resume event until its handle removes the plugin's listener", async () => {
     const { phone, addListener } = platform('android');
     const handler = vi.fn();
-    phone.onResume(handler);
+    const handle = phone.onResume(handler);
     expect(addListener).toHaveBeenCalledWith('resume', handler);
+    const pluginHandle = (await addListener.mock.results[0].value) as { remove: ReturnType<typeof vi.fn> };
+    handle.remove();
+    await Promise.resolve();
+    expect(pluginHandle.remove).toHaveBeenCalledTimes(1);
   });
 
   it('takes the back button by listening to it, so the plugin fires the document event instead of going back', () => {

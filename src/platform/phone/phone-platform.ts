@@ -1,6 +1,7 @@
 import { App, AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { DevicePlatformFacility, PlatformName } from '../device-platform';
+import type { ListenerHandle } from '../listener-handle';
 
 export type CapacitorIdentity = Pick<typeof Capacitor, 'getPlatform' | 'isNativePlatform'>;
 
@@ -26,8 +27,9 @@ export class PhonePlatform implements DevicePlatformFacility {
     return this.capacitor.isNativePlatform();
   }
 
-  onResume(handler: () => void): void {
-    void this.app.addListener('resume', handler);
+  onResume(handler: () => void): ListenerHandle {
+    const added = this.app.addListener('resume', handler);
+    return { remove: () => void added.then((handle) => handle.remove()).catch(() => undefined) };
   }
 
   takeBackButton(): void {

@@ -52,6 +52,25 @@ describe('SimulatedPlatform', () => {
     expect(resumed).toHaveBeenCalledTimes(1);
   });
 
+  it('stops resuming, by the stream and by the page, once its handle is removed', () => {
+    const { platform, doc, send } = phone();
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(doc, 'visibilityState', { get: () => state });
+    const resumed = vi.fn();
+    const handle = platform.onResume(resumed);
+    state = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    send('{"event":"resume"}');
+    expect(resumed).toHaveBeenCalledTimes(2);
+    handle.remove();
+    state = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    send('{"event":"resume"}');
+    expect(resumed).toHaveBeenCalledTimes(2);
+  });
+
   it('steps back through the history until the app takes the back button, then fires the document event', () => {
     const { platform, doc, history, send } = phone();
     const presses = vi.fn();

@@ -1,5 +1,6 @@
 import { DevicePlatformFacility, PlatformName } from '../device-platform';
 import { onPageShown } from '../browser/visibility-resume';
+import type { ListenerHandle } from '../listener-handle';
 import { SimulatorDevice } from './simulator-device';
 
 /**
@@ -31,11 +32,17 @@ export class SimulatedPlatform implements DevicePlatformFacility {
     return true;
   }
 
-  onResume(handler: () => void): void {
-    onPageShown(handler, this.doc);
-    this.device.onEvent(({ event }) => {
+  onResume(handler: () => void): ListenerHandle {
+    const page = onPageShown(handler, this.doc);
+    const device = this.device.onEvent(({ event }) => {
       if (event === 'resume') handler();
     });
+    return {
+      remove: () => {
+        page.remove();
+        device.remove();
+      },
+    };
   }
 
   takeBackButton(): void {

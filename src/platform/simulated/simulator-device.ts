@@ -1,3 +1,4 @@
+import type { ListenerHandle } from '../listener-handle';
 import { parseEventData } from './simulator-channel';
 
 /** One event of the simulated phone, as the demo service sends it. */
@@ -15,7 +16,7 @@ type DeviceListener = (event: DeviceEvent) => void;
  * which sets up no push, still gets its back button. The browser's event source reconnects by itself.
  */
 export class SimulatorDevice {
-  private readonly listeners: DeviceListener[] = [];
+  private readonly listeners = new Set<DeviceListener>();
 
   constructor(
     private readonly baseUrl: string,
@@ -28,12 +29,13 @@ export class SimulatorDevice {
       if (typeof data?.event !== 'string') return;
       const event: DeviceEvent = { event: data.event };
       if (typeof data.connectionType === 'string') event.connectionType = data.connectionType;
-      for (const listener of this.listeners) listener(event);
+      for (const listener of [...this.listeners]) listener(event);
     });
   }
 
-  onEvent(listener: DeviceListener): void {
-    this.listeners.push(listener);
+  onEvent(listener: DeviceListener): ListenerHandle {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
   }
 
   /** Tells the demo service that the phone went to the background, so a person or a test can see it. */

@@ -304,7 +304,7 @@ export class FakePlatform implements DevicePlatformFacility {
   native = true;
   /** A platform that reports a failure instead of being ready. */
   readyFailure: FakeFailure;
-  private resumeHandlers: (() => void)[] = [];
+  private readonly resumeHandlers = new Set<() => void>();
   private readyResolve!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
 
@@ -328,12 +328,13 @@ export class FakePlatform implements DevicePlatformFacility {
     return this.native;
   }
 
-  onResume(handler: () => void): void {
-    this.resumeHandlers.push(handler);
+  onResume(handler: () => void): ListenerHandle {
+    this.resumeHandlers.add(handler);
+    return { remove: () => this.resumeHandlers.delete(handler) };
   }
 
   resume(): void {
-    for (const handler of this.resumeHandlers) handler();
+    for (const handler of [...this.resumeHandlers]) handler();
   }
 
   /** Whether the app has taken the back button from the web view. */

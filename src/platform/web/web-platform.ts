@@ -1,5 +1,6 @@
 import { DevicePlatformFacility, PlatformName } from '../device-platform';
 import { onPageShown } from '../browser/visibility-resume';
+import type { ListenerHandle } from '../listener-handle';
 
 /** A plain browser: no native facilities. */
 export class WebPlatform implements DevicePlatformFacility {
@@ -13,8 +14,8 @@ export class WebPlatform implements DevicePlatformFacility {
     return false;
   }
 
-  onResume(handler: () => void): void {
-    onPageShown(handler);
+  onResume(handler: () => void): ListenerHandle {
+    return onPageShown(handler);
   }
 
   /** The browser's own back goes through the app's history guard; there is no other button. */

@@ -1,8 +1,8 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { formFields, setUpContext, settle } from '../testing/test-context';
-import { AppStorage, StorageKeys } from './app-storage';
 import { REQUEST_TIME_LIMIT_MS, ServiceClient } from './service-client';
+import { Session } from './session';
 
 describe('ServiceClient', () => {
   let client: ServiceClient;
@@ -59,7 +59,7 @@ describe('ServiceClient', () => {
 
     it('reads the token when the request is made, so a new session is used at once', async () => {
       await context({ helper: session('old') });
-      await TestBed.inject(AppStorage).set(StorageKeys.helper, session('new'));
+      TestBed.inject(Session).save(JSON.parse(session('new')));
       void client.get('api/courier/user/list_bid');
       http.expectOne('https://service.test/api/courier/user/list_bid?api_token=new').flush('{}');
     });

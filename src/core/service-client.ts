@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { Answer } from './answer';
 import { ConnectionState } from './connection';
-import { MainProvider } from './main-provider';
+import { Session } from './session';
 import { SETTINGS } from '../settings/settings';
 
 export type FieldValue = string | number | boolean | null | undefined;
@@ -46,7 +46,7 @@ export class ServiceClient {
   private readonly http = inject(HttpClient);
   private readonly baseUrl = inject(SETTINGS).baseUrl;
   private readonly connection = inject(ConnectionState);
-  private readonly main = inject(MainProvider);
+  private readonly session = inject(Session);
 
   get(path: string, options: RequestOptions = {}): Promise<Answer | undefined> {
     return this.send('GET', path, options);
@@ -70,7 +70,7 @@ export class ServiceClient {
     if (options.pathId !== undefined) url += encodeURIComponent(String(options.pathId));
     const query: string[] = [];
     if (path.startsWith('api/')) {
-      query.push('api_token=' + encodeURIComponent(String(this.main.getUserData()?.api_token)));
+      query.push('api_token=' + encodeURIComponent(String(this.session.token())));
     }
     for (const [name, value] of options.query ?? []) query.push(`${name}=${encodeURIComponent(String(value))}`);
     return query.length ? `${url}?${query.join('&')}` : url;

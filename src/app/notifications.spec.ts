@@ -378,6 +378,17 @@ describe('Notifications', () => {
       expect(ctx.pushes).toEqual([{ path: ['chat', '901'], state: CHAT_STATE }]);
     });
 
+    it.each<[string, unknown, string]>([
+      ['a number', 42, '42'],
+      ['a record', { text: 'hi' }, ''],
+      ['a list', ['hi'], ''],
+      ['null', null, ''],
+    ])('a message that is %s shows as text in the message box', async (_, message, shown) => {
+      await setUp();
+      handler.handle({ ...CHAT, message } as unknown as PushPayload);
+      expect((await messageBox()).options.message).toBe(shown);
+    });
+
     it.each([false, true])(
       'without a session shows nothing and broadcasts nothing (a conversation flagged open: %s)',
       async (flag) => {

@@ -3,7 +3,7 @@ import { PickupsApi } from './api/pickups';
 import { ReturnsApi } from './api/returns';
 import { looseEquals } from './loose';
 
-/** True when there is a list and no job in it whose `member` is `id`. */
+/** True when there is a list and no job in it whose id (as `idOf` reads it) is `id`. */
 function leftList<T>(list: T[] | undefined, idOf: (job: T) => unknown, id: unknown): boolean {
   if (!list || id === undefined || id === null || id === '') return false;
   return !list.some((job) => looseEquals(idOf(job), id));

@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MainProvider } from '../../core/main-provider';
 import { Row } from '../../core/api/parse';
+import { pickupRecord } from '../../core/api/pickups';
 import { REQUEST_TIME_LIMIT_MS } from '../../core/service-client';
 import { UnreadablePicture } from '../../platform/camera';
 import { NETWORK } from '../../platform/network';
@@ -169,6 +170,24 @@ describe('PickupQuote', () => {
       expect(element.querySelector('.line:last-of-type .option')?.textContent).toBe('Leather');
       expect(element.querySelectorAll('ion-button.camera')).toHaveLength(3);
       expect(element.querySelector('.actions ion-button:last-child')?.textContent).toBe('Confirm Received HK $150.00');
+    });
+
+    it.each<[string, unknown, string[]]>([
+      ['a text', 'extra starch', []],
+      ['a record', { e_name: 'Leather' }, []],
+      ['a list with a null', [null, { e_name: 'Leather', name: '皮革' }, 'x'], ['Leather']],
+      ['a list with a name that is no text', [{ e_name: { en: 'x' } }, { e_name: 12 }], ['', '12']],
+    ])('a line whose options are %s opens, showing only the options it can', async (_, option, shown) => {
+      const listed = pickupRecord(record({ product: [null, { item_id: 1, name: 'Bag', option }] }));
+      await open(listed);
+      const fixture = TestBed.createComponent(PickupQuote);
+      ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      expect([...element.querySelectorAll('.line .option')].map((p) => p.textContent)).toEqual(shown);
+      expect([...element.querySelectorAll<HTMLInputElement>('input.code')].map((i) => i.value)).toEqual(['TKW1']);
+      // The line goes back as it came.
+      expect(listed.product[0]['option']).toBe(option);
     });
 
     it.each([

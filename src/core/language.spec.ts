@@ -1,8 +1,8 @@
 import { languageData, languageKeys } from './language';
 
 describe('language table', () => {
-  it('holds the same 81 keys in both languages, each with a text', () => {
-    expect(languageKeys.length).toBe(81);
+  it('holds the same 87 keys in both languages, each with a text', () => {
+    expect(languageKeys.length).toBe(87);
     for (const lang of ['english', 'chinese'] as const) {
       expect(Object.keys(languageData[lang]).sort()).toEqual([...languageKeys].sort());
       for (const key of languageKeys) expect(typeof languageData[lang][key]).toBe('string');

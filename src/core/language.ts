@@ -83,6 +83,12 @@ export const languageKeys = [
   'pickupSavedMeanwhile',
   'returnSavedMeanwhile',
   'noConnection',
+  'waitingToSend',
+  'jobsWaiting',
+  'sendingJobs',
+  'notSent',
+  'cancelSending',
+  'logoutWithWaiting',
 ] as const;
 
 export type LanguageKey = (typeof languageKeys)[number];
@@ -171,6 +177,12 @@ const english: LanguageTexts = {
   pickupSavedMeanwhile: 'The pickup has been saved',
   returnSavedMeanwhile: 'The return has been saved',
   noConnection: 'No connection',
+  waitingToSend: 'Waiting to send',
+  jobsWaiting: 'Waiting to send: {n}',
+  sendingJobs: 'Sending {done}/{total}',
+  notSent: 'Not sent',
+  cancelSending: 'Cancel sending',
+  logoutWithWaiting: 'Jobs waiting to send will be lost. Log out anyway?',
 };
 
 const chinese: LanguageTexts = {
@@ -255,6 +267,12 @@ const chinese: LanguageTexts = {
   pickupSavedMeanwhile: '收件已儲存',
   returnSavedMeanwhile: '回件已儲存',
   noConnection: '沒有網絡連線',
+  waitingToSend: '等待發送',
+  jobsWaiting: '等待發送：{n}',
+  sendingJobs: '正在發送 {done}/{total}',
+  notSent: '未能發送',
+  cancelSending: '取消發送',
+  logoutWithWaiting: '等待發送的工作將會遺失，仍要登出嗎？',
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };

@@ -38,6 +38,8 @@ export interface ReturnDetailsParams {
   returnTime: ReturnRecord['pickup_time'];
   /** The customer's address for the maps app, as the return's card shows it; empty when it shows none. */
   address?: string;
+  /** The return's card as the list showed it: a return waiting to be sent shows it while the list cannot load. */
+  listRecord?: ReturnRecord;
 }
 
 /**

@@ -14,6 +14,8 @@ import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
+import { WaitingJobs } from '../../core/waiting-jobs';
+import { waitingLine } from '../../shared/waiting-status';
 
 export const RETURN_DETAILS_PATH = '/tabs/return/details';
 
@@ -58,6 +60,7 @@ export class Return {
   private readonly service = inject(ServiceClient);
   private readonly nav = inject(NavController);
   private readonly refresher = new ListRefresher();
+  private readonly waiting = inject(WaitingJobs);
 
   protected readonly languageObj = this.main.languageObj;
   readonly userDetail = signal(sessionOrLogin());
@@ -69,23 +72,42 @@ export class Return {
   readonly rows = computed(() => {
     const english = this.main.isEnglish();
     const texts = this.languageObj();
-    return (this.returnList() ?? []).map((record) => {
-      const building = buildingText(english, record.street, record.c_street);
-      const address = text(record.address);
-      return {
-        record,
-        heading: `${texts.id}: #${text(record.outer_id)}`,
-        lines: cardLines([
-          [texts.name, text(record.name)],
-          [texts.building, building],
-          [texts.address, address, { maps: mapsAddress(address, building) }],
-          [texts.returnDay, text(record.pickup_day)],
-          [texts.returnTime, text(record.pickup_time)],
-          [texts.Logistic, logisticText(english, record.logistic, record.c_logistic), 'bold'],
-        ]),
-      };
-    });
+    const jobs = this.waiting.jobs();
+    const sent = this.waiting.sent();
+    return this.listedWithWaiting(jobs)
+      .filter((record) => !sent.has(`return:${text(record.outer_id)}`))
+      .map((record) => {
+        const job = jobs.find((each) => each.kind === 'return' && each.id === text(record.outer_id));
+        const building = buildingText(english, record.street, record.c_street);
+        const address = text(record.address);
+        return {
+          record,
+          heading: `${texts.id}: #${text(record.outer_id)}`,
+          lines: cardLines([
+            [texts.name, text(record.name)],
+            [texts.building, building],
+            [texts.address, address, { maps: mapsAddress(address, building) }],
+            [texts.returnDay, text(record.pickup_day)],
+            [texts.returnTime, text(record.pickup_time)],
+            [texts.Logistic, logisticText(english, record.logistic, record.c_logistic), 'bold'],
+            ...(job ? [waitingLine(job, texts)] : []),
+          ]),
+        };
+      });
   });
+
+  /** The list as received, then the returns waiting to be sent that it does not hold (it did not load offline). */
+  private listedWithWaiting(jobs: ReturnType<WaitingJobs['jobs']>): ReturnRecord[] {
+    const listed = this.returnList() ?? [];
+    const courierId = text(this.userDetail()?.id);
+    const missing = jobs.filter(
+      (job) =>
+        job.kind === 'return' &&
+        job.courierId === courierId &&
+        !listed.some((record) => text(record.outer_id) === job.id),
+    );
+    return [...listed, ...missing.map((job) => (job.record['listRecord'] ?? { outer_id: job.id }) as ReturnRecord)];
+  }
 
   ionViewWillEnter(): void {
     if (!this.userDetail()) return;
@@ -108,6 +130,12 @@ export class Return {
   }
 
   async sendReturnData(record: ReturnRecord): Promise<void> {
+    // A return waiting to be sent opens on its items as they were confirmed, without a request.
+    const job = this.waiting.find('return', record.outer_id);
+    if (job) {
+      void this.nav.navigateForward(RETURN_DETAILS_PATH, { state: job.record });
+      return;
+    }
     this.main.showLoading();
     this.returnOrderId = record.outer_id;
     const result = await this.service.post('api/courier/send/items', {
@@ -128,6 +156,7 @@ export class Return {
       user_id: (res as { user_id?: unknown }).user_id,
       returnTime: record.pickup_time,
       address: mapsAddress(text(record.address), buildingText(this.main.isEnglish(), record.street, record.c_street)),
+      listRecord: record,
     };
     void this.nav.navigateForward(RETURN_DETAILS_PATH, { state: params });
   }

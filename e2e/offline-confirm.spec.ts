@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DemoControl, couriers, logIn, readAlert, visiblePage } from './support/app';
+import { DemoControl, couriers, logIn, readAlert, serviceUrl, visiblePage } from './support/app';
 import { jpegFixture } from './support/photos';
 
 let control: DemoControl;
@@ -111,10 +111,17 @@ test('a pickup confirmed offline waits on its card, survives a reload, and is se
   await page.reload();
   await expect(visiblePage(page).getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
   expect(await control.requestsTo(PICKUP_SAVE)).toEqual([]);
+  // The demo's control page, open meanwhile, shows the pickup arrive.
+  const controlPage = await page.context().newPage();
+  await controlPage.goto(`${serviceUrl}control`);
+  await expect(controlPage.locator('#saved-pickups')).toHaveText('none');
   await control.connection('wifi');
   await visiblePage(page).getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(page.locator('page-home article.card').first()).toBeVisible();
   await expectPickupSentOnce();
+  await expect(controlPage.locator('#saved-pickups')).toContainText('#WX0903');
+  await expect(controlPage.locator('#upload-count')).toHaveText('3');
+  await controlPage.close();
   await page.getByRole('tab', { name: 'Pickup' }).click();
   await noIndicator(page);
   await expect(page.locator('page-pickup article.card')).toHaveCount(5);

@@ -118,8 +118,8 @@ export class TabsPage {
   private pendingTab?: string;
 
   constructor() {
-    // Jobs kept while offline are sent from here on, also those kept before a restart.
-    inject(WaitingJobs);
+    // Jobs kept while offline are sent from here on: those kept before a restart or a new login too.
+    void inject(WaitingJobs).sendAll();
     const unregister = inject(TabSelection).register((tab) => this.selectTab(tab));
     inject(DestroyRef).onDestroy(unregister);
     const child = inject(ActivatedRoute).snapshot.firstChild?.routeConfig?.path;

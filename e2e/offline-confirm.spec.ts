@@ -57,6 +57,17 @@ async function quoteWithPhotos(page: Page) {
   }
 }
 
+/** A return's details, opened from the return list of the courier. */
+async function openReturn(page: Page, courier: 'english' | 'chinese', outerId: string) {
+  await page.goto('/');
+  await logIn(page, couriers[courier]);
+  await expect(page.locator('page-home article.card').first()).toBeVisible();
+  await page.getByRole('tab', { name: courier === 'english' ? 'Return' : '回件' }).click();
+  await noIndicator(page);
+  await returnCard(page, outerId).locator('.actions').getByRole('button').click();
+  return page.locator('page-return-details');
+}
+
 /** Confirmed with the simulated phone's connection off: the quote closes onto the list, which cannot load. */
 async function confirmOffline(page: Page) {
   await control.connection('none');
@@ -136,13 +147,7 @@ test('a pickup confirmed offline waits on its card, survives a reload, and is se
 });
 
 test('a return confirmed offline waits on its card and is sent once when the switch is back on', async ({ page }) => {
-  await page.goto('/');
-  await logIn(page, couriers.chinese);
-  await expect(page.locator('page-home article.card').first()).toBeVisible();
-  await page.getByRole('tab', { name: '回件' }).click();
-  await noIndicator(page);
-  await returnCard(page, 'WX0722').locator('.actions').getByRole('button').click();
-  const details = page.locator('page-return-details');
+  const details = await openReturn(page, 'chinese', 'WX0722');
   await expect(details.getByRole('img', { name: '已交收' }).first()).toBeVisible();
   await noIndicator(page);
   await control.connection('none');
@@ -191,13 +196,7 @@ test('a job refused when sent keeps everything: its card says why, and it opens 
 });
 
 test('a return refused when sent shows the service message on its card and opens on its items', async ({ page }) => {
-  await page.goto('/');
-  await logIn(page, couriers.english);
-  await expect(page.locator('page-home article.card').first()).toBeVisible();
-  await page.getByRole('tab', { name: 'Return' }).click();
-  await noIndicator(page);
-  await returnCard(page, 'WX0702').locator('.actions').getByRole('button').click();
-  const details = page.locator('page-return-details');
+  const details = await openReturn(page, 'english', 'WX0702');
   await expect(details.getByRole('img', { name: 'Handed over' })).toHaveCount(2);
   await noIndicator(page);
   await control.connection('none');

@@ -192,6 +192,18 @@ describe('the jobs waiting to be sent', () => {
     ctx.http.expectNone(PICKUP_SAVE);
   });
 
+  it("lists the courier's waiting jobs that the list answer does not hold after it, and drops those sent", async () => {
+    const refused = { ...returnJob, record: { listRecord: { outer_id: 'WX0801', name: 'Wong' } } };
+    await start([pickupJob(903, 1_000), pickupJob(904, 1_500, '8'), refused], false);
+    expect(waiting.withWaiting('pickup', [{ id: 901 }])).toEqual([{ id: 901 }, pickupJob(903, 0).record]);
+    expect(waiting.withWaiting('pickup', [{ id: '903', name: 'as listed' }])).toEqual([
+      { id: '903', name: 'as listed' },
+    ]);
+    expect(waiting.withWaiting('return', [])).toEqual([{ outer_id: 'WX0801', name: 'Wong' }]);
+    waiting.sent.set(new Set(['pickup:903']));
+    expect(waiting.withWaiting('pickup', [{ id: 901 }, { id: 903 }])).toEqual([{ id: 901 }]);
+  });
+
   it.each([
     ['nothing kept', null, []],
     ['not JSON', '{', []],

@@ -120,6 +120,21 @@ export class WaitingJobs {
     return this.list().find((job) => job.kind === kind && job.id === key);
   }
 
+  /**
+   * A list as received, without the jobs the service took in this run, and then the courier's
+   * waiting jobs it does not hold (a list does not load offline): what the list screen shows.
+   */
+  withWaiting<T extends object>(kind: WaitingKind, listed: readonly T[]): T[] {
+    const idOf = (record: T) => text((record as Record<string, unknown>)[kind === 'pickup' ? 'id' : 'outer_id']);
+    const sent = this.sent();
+    const courierId = text(this.main.getUserData()?.id);
+    const held = new Set(listed.map(idOf));
+    const unlisted = this.list()
+      .filter((job) => job.kind === kind && job.courierId === courierId && !held.has(job.id))
+      .map((job) => (kind === 'pickup' ? job.record : (job.record['listRecord'] ?? { outer_id: job.id })) as T);
+    return [...listed, ...unlisted].filter((record) => !sent.has(`${kind}:${idOf(record)}`));
+  }
+
   /** Keeps a job in place of the same one kept before, to be sent once the connection is there. */
   async add(job: Omit<WaitingJob, 'confirmedAt' | 'refusal'>, confirmedAt = Date.now()): Promise<void> {
     await this.ready;

@@ -71,52 +71,37 @@ export class Pickup {
   readonly rows = computed(() => {
     const english = this.main.isEnglish();
     const texts = this.languageObj();
-    const jobs = this.waiting.jobs();
-    const sent = this.waiting.sent();
-    return this.listedWithWaiting(jobs)
-      .filter((record) => !sent.has(`pickup:${text(record.id)}`))
-      .map((record) => {
-        const job = jobs.find((each) => each.kind === 'pickup' && each.id === text(record.id));
-        const row = {
-          record,
-          outerId: text(record.outer_id),
-          name: text(record.name),
-          mobile: text(record.mobile),
-          district: text(english ? record.district : record.c_district),
-          building: buildingText(english, record.street, record.c_street),
-          address: text(record.address) || '-',
-          pickupDay: text(record.pickup_day),
-          pickupTime: text(record.pickup_time),
-          logistic: logisticText(english, record.logistic, record.c_logistic),
-        };
-        return {
-          ...row,
-          heading: `#${row.outerId}`,
-          lines: cardLines([
-            [texts.name, row.name],
-            [texts.mobile, row.mobile, 'call'],
-            [texts.district, row.district],
-            [texts.building, row.building],
-            [texts.address, row.address, { maps: mapsAddress(row.address, row.building, row.district) }],
-            [texts.pickupDay, row.pickupDay],
-            [texts.pickupTime, row.pickupTime],
-            [texts.Logistic, row.logistic],
-            ...(job ? [waitingLine(job, texts)] : []),
-          ]),
-        };
-      });
+    return this.waiting.withWaiting('pickup', this.pickUpList()).map((record) => {
+      const job = this.waiting.find('pickup', record.id);
+      const row = {
+        record,
+        outerId: text(record.outer_id),
+        name: text(record.name),
+        mobile: text(record.mobile),
+        district: text(english ? record.district : record.c_district),
+        building: buildingText(english, record.street, record.c_street),
+        address: text(record.address) || '-',
+        pickupDay: text(record.pickup_day),
+        pickupTime: text(record.pickup_time),
+        logistic: logisticText(english, record.logistic, record.c_logistic),
+      };
+      return {
+        ...row,
+        heading: `#${row.outerId}`,
+        lines: cardLines([
+          [texts.name, row.name],
+          [texts.mobile, row.mobile, 'call'],
+          [texts.district, row.district],
+          [texts.building, row.building],
+          [texts.address, row.address, { maps: mapsAddress(row.address, row.building, row.district) }],
+          [texts.pickupDay, row.pickupDay],
+          [texts.pickupTime, row.pickupTime],
+          [texts.Logistic, row.logistic],
+          ...(job ? [waitingLine(job, texts)] : []),
+        ]),
+      };
+    });
   });
-
-  /** The list as received, then the pickups waiting to be sent that it does not hold (it did not load offline). */
-  private listedWithWaiting(jobs: ReturnType<WaitingJobs['jobs']>): PickupRecord[] {
-    const listed = this.pickUpList();
-    const courierId = text(this.userDetail()?.id);
-    const missing = jobs.filter(
-      (job) =>
-        job.kind === 'pickup' && job.courierId === courierId && !listed.some((record) => text(record.id) === job.id),
-    );
-    return [...listed, ...missing.map((job) => job.record as PickupRecord)];
-  }
 
   ionViewWillEnter(): void {
     if (this.userDetail()) void this.getPickupList();

@@ -72,42 +72,25 @@ export class Return {
   readonly rows = computed(() => {
     const english = this.main.isEnglish();
     const texts = this.languageObj();
-    const jobs = this.waiting.jobs();
-    const sent = this.waiting.sent();
-    return this.listedWithWaiting(jobs)
-      .filter((record) => !sent.has(`return:${text(record.outer_id)}`))
-      .map((record) => {
-        const job = jobs.find((each) => each.kind === 'return' && each.id === text(record.outer_id));
-        const building = buildingText(english, record.street, record.c_street);
-        const address = text(record.address);
-        return {
-          record,
-          heading: `${texts.id}: #${text(record.outer_id)}`,
-          lines: cardLines([
-            [texts.name, text(record.name)],
-            [texts.building, building],
-            [texts.address, address, { maps: mapsAddress(address, building) }],
-            [texts.returnDay, text(record.pickup_day)],
-            [texts.returnTime, text(record.pickup_time)],
-            [texts.Logistic, logisticText(english, record.logistic, record.c_logistic), 'bold'],
-            ...(job ? [waitingLine(job, texts)] : []),
-          ]),
-        };
-      });
+    return this.waiting.withWaiting('return', this.returnList() ?? []).map((record) => {
+      const job = this.waiting.find('return', record.outer_id);
+      const building = buildingText(english, record.street, record.c_street);
+      const address = text(record.address);
+      return {
+        record,
+        heading: `${texts.id}: #${text(record.outer_id)}`,
+        lines: cardLines([
+          [texts.name, text(record.name)],
+          [texts.building, building],
+          [texts.address, address, { maps: mapsAddress(address, building) }],
+          [texts.returnDay, text(record.pickup_day)],
+          [texts.returnTime, text(record.pickup_time)],
+          [texts.Logistic, logisticText(english, record.logistic, record.c_logistic), 'bold'],
+          ...(job ? [waitingLine(job, texts)] : []),
+        ]),
+      };
+    });
   });
-
-  /** The list as received, then the returns waiting to be sent that it does not hold (it did not load offline). */
-  private listedWithWaiting(jobs: ReturnType<WaitingJobs['jobs']>): ReturnRecord[] {
-    const listed = this.returnList() ?? [];
-    const courierId = text(this.userDetail()?.id);
-    const missing = jobs.filter(
-      (job) =>
-        job.kind === 'return' &&
-        job.courierId === courierId &&
-        !listed.some((record) => text(record.outer_id) === job.id),
-    );
-    return [...listed, ...missing.map((job) => (job.record['listRecord'] ?? { outer_id: job.id }) as ReturnRecord)];
-  }
 
   ionViewWillEnter(): void {
     if (!this.userDetail()) return;

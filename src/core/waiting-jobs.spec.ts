@@ -147,6 +147,14 @@ describe('the jobs waiting to be sent', () => {
     });
   });
 
+  it('a pickup whose photos were lost from the device meanwhile is not sent without them', async () => {
+    await start([{ ...pickupJob(903, 1_000), photos: 3 }]);
+    await waiting.sendAll();
+    expect(ctx.device.upload.requests).toEqual([]);
+    ctx.http.expectNone(() => true);
+    expect(waiting.jobs()[0].refusal).toEqual({ unable: true });
+  });
+
   it('a save cut as the connection is reported lost keeps the job waiting and stops; it goes once back', async () => {
     await start([returnJob, { ...pickupJob(905, 5_000), record: { id: 905, product: [] } }]);
     const run = waiting.sendAll();

@@ -27,6 +27,8 @@ export interface WaitingJob {
   confirmedAt: number;
   /** What reopens the job: the pickup's record (its lines without photo references), the return's details. */
   record: Record<string, unknown>;
+  /** A pickup's photos when it was confirmed: it is not sent with fewer. */
+  photos?: number;
   /** Set once the service has refused it: it then waits for the courier. */
   refusal?: Refusal;
 }
@@ -205,11 +207,15 @@ export class WaitingJobs {
     const lines = (Array.isArray(record['product']) ? record['product'] : []) as ConfirmedLine[];
     // The photos the quote kept with the pickup, readable again under new references.
     const draft = await this.drafts.load(draftKeyOf(job.courierId, job.id)).catch(() => undefined);
+    let found = 0;
     for (const line of lines) {
       const photos = draft?.photos[text(line.item_id)];
       if (photos?.length) line.selectedProductImages = photos.map((photo) => photo.path);
+      found += photos?.length ?? 0;
     }
     try {
+      // Photos lost from the device meanwhile: the pickup is never reported as done without them.
+      if (found < (job.photos ?? 0)) return { kind: 'photosFailed' };
       return await this.confirmation.pickup(token, record['id'], lines, new Set());
     } finally {
       for (const photos of Object.values(draft?.photos ?? {})) for (const photo of photos) this.camera.release(photo);

@@ -612,7 +612,13 @@ describe('PickupQuote', () => {
       expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/pickup');
       expect(nav.navigateForward).not.toHaveBeenCalled();
       const [job] = waitingJobs();
-      expect(job).toMatchObject({ kind: 'pickup', id: '903', courierId: '7', record: { id: 903, outer_id: 'WX0903' } });
+      expect(job).toMatchObject({
+        kind: 'pickup',
+        id: '903',
+        courierId: '7',
+        photos: 2,
+        record: { id: 903, outer_id: 'WX0903' },
+      });
       // The references of this screen's photos do not outlive it; the draft keeps the photos.
       expect((job.record['product'] as OrderLine[])[0].selectedProductImages).toEqual([]);
       expect(ctx.device.drafts.drafts.get('7:903')?.photos['1']).toHaveLength(2);

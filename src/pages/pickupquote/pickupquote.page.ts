@@ -567,6 +567,7 @@ export class PickupQuote {
       id: text(this.pickDetail.id),
       courierId: text(this.userDetail?.id),
       record: keptPickupRecord(this.pickDetail),
+      photos: this.products.reduce((sum, line) => sum + (line.selectedProductImages?.length ?? 0), 0),
     });
     this.leave();
   }

@@ -25,7 +25,7 @@ const PHOTOS_PER_LINE = 5;
 const WAIT_MS = 120_000;
 export const QUOTE_OPENINGS = 50;
 
-function benchPickup(): PickupRecord {
+export function benchPickup(): PickupRecord {
   const line = (n: number): OrderLine => ({
     item_id: n,
     name: 'Wash & Fold Bag',

@@ -35,6 +35,7 @@ import {
   type QuoteHeapFigures,
 } from './pickup';
 import { formatSpread, spread, table, type Spread, type Unit } from './report';
+import { measureWaitingJobs, waitingTable, type WaitingFigures } from './waiting';
 import { startBrotliServer, throwawayCertificate, type BrotliServer } from './static-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -72,6 +73,7 @@ const MEASUREMENTS = [
   'pickup-confirm',
   'pickup-photo',
   'pickup-quote-heap',
+  'pickup-waiting',
 ] as const;
 type Measurement = (typeof MEASUREMENTS)[number];
 
@@ -666,6 +668,7 @@ async function main(): Promise<void> {
   const confirmations: ConfirmationFigures[] = [];
   const encodes: EncodeFigures[] = [];
   const quoteHeaps: QuoteHeapFigures[] = [];
+  const waitingRuns: WaitingFigures[] = [];
   const returnHeaps: ReturnHeapFigures[] = [];
   const chats: ListTiming[] = [];
   const chatHeaps: ChatHeapFigures[] = [];
@@ -699,7 +702,7 @@ async function main(): Promise<void> {
         return { page: tab.page, cdp: tab.cdp, close: () => tab.context.close() };
       },
     };
-    const atTheDoor = ['pickup-confirm', 'pickup-photo', 'pickup-quote-heap'] as const;
+    const atTheDoor = ['pickup-confirm', 'pickup-photo', 'pickup-quote-heap', 'pickup-waiting'] as const;
     const fixtures = atTheDoor.some((name) => options.only.has(name)) ? await makeFixtures(browser) : undefined;
     for (let run = 1; run <= options.runs; run++) {
       progress(`Run ${run} of ${options.runs}`);
@@ -757,6 +760,10 @@ async function main(): Promise<void> {
           quoteHeaps,
           failures,
         );
+      }
+      if (fixtures && only.has('pickup-waiting')) {
+        const sent = () => measureWaitingJobs(pickup, fixtures, service.url);
+        await attempt('5 waiting pickups sent', sent, waitingRuns, failures);
       }
       if (only.has('return-heap')) {
         await attempt(
@@ -1092,6 +1099,7 @@ async function main(): Promise<void> {
   );
   const notBrotli = [...new Set(loads.flatMap((l) => l.notBrotli))];
   if (notBrotli.length) out.push('', `Not served brotli-compressed: ${notBrotli.join(', ')}`);
+  if (waitingRuns.length) out.push('', waitingTable(waitingRuns));
   if (failures.length) out.push('', `Failed runs (${failures.length}):`, ...failures.map((line) => `  ${line}`));
   console.log(out.join('\n'));
 
@@ -1105,6 +1113,7 @@ async function main(): Promise<void> {
         runs: options.runs,
         conditions: { network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, viewport: VIEWPORT, listSize: LIST_SIZE },
         figures,
+        waiting: waitingRuns,
         firstLoadFiles: loads.at(-1)?.perFile ?? [],
         returningFiles: returns.at(-1)?.perFile ?? [],
         failures,

@@ -98,6 +98,19 @@ async function openQuote(page: Page, language: Language, beforeOpening?: () => P
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The quote confirmed with the connection off: it closes, and its card in the list says it waits to be sent. */
+async function confirmOffline(page: Page, language: Language): Promise<void> {
+  await openQuote(page, language);
+  await control.connection('none');
+  await page.locator('page-pickupquote .actions ion-button').last().click();
+  await expect(page.locator('page-pickupquote')).toHaveCount(0);
+  await page.locator('ion-alert').getByRole('button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('page-pickup article.card p').filter({ hasText: waitingToSend[language] })).toBeVisible();
+}
+
+const waitingToSend: Record<Language, string> = { english: 'Waiting to send', chinese: '等待發送' };
+
 /** The save has got no answer past the time limit; the toast of the look-up's outcome has come in, over the list. */
 async function settledToast(page: Page): Promise<void> {
   await letItFail(page, 'timeout');
@@ -434,6 +447,22 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await expect(
         page.locator('page-pickupquote').getByRole('status').filter({ hasText: noConnection[language] }),
       ).toBeVisible();
+    },
+  },
+  {
+    name: 'pickup list with a job waiting to be sent',
+    open: (page, language) => confirmOffline(page, language),
+  },
+  {
+    name: 'pickup quote of a job waiting to be sent',
+    open: async (page, language) => {
+      await confirmOffline(page, language);
+      await page
+        .locator('page-pickup article.card')
+        .filter({ hasText: language === 'english' ? '#WX0901' : '#WX0911' })
+        .getByRole('button', { name: quoteTexts[language].pickup })
+        .click();
+      await expect(page.locator('page-pickupquote app-waiting-notice ion-button')).toBeVisible();
     },
   },
   ...(

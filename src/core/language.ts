@@ -84,6 +84,12 @@ export const languageKeys = [
   'returnSavedMeanwhile',
   'noConnection',
   'back',
+  'waitingToSend',
+  'jobsWaiting',
+  'sendingJobs',
+  'notSent',
+  'cancelSending',
+  'logoutWithWaiting',
 ] as const;
 
 export type LanguageKey = (typeof languageKeys)[number];
@@ -178,6 +184,12 @@ const english: LanguageTexts = {
   returnSavedMeanwhile: 'The return has been saved',
   noConnection: 'No connection',
   back: 'Back',
+  waitingToSend: 'Waiting to send',
+  jobsWaiting: 'Waiting to send: {n}',
+  sendingJobs: 'Sending {done}/{total}',
+  notSent: 'Not sent',
+  cancelSending: 'Cancel sending',
+  logoutWithWaiting: 'Jobs waiting to send will be lost. Log out anyway?',
 };
 
 const chinese: LanguageTexts = {
@@ -263,6 +275,12 @@ const chinese: LanguageTexts = {
   returnSavedMeanwhile: '回件已儲存',
   noConnection: '沒有網絡連線',
   back: '返回',
+  waitingToSend: '等待發送',
+  jobsWaiting: '等待發送：{n}',
+  sendingJobs: '正在發送 {done}/{total}',
+  notSent: '未能發送',
+  cancelSending: '取消發送',
+  logoutWithWaiting: '等待發送的工作將會遺失，仍要登出嗎？',
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };

@@ -1,3 +1,5 @@
+import type { ReturnRecord } from './api/returns';
+
 /** One cleaned item of a return, as the items request sends it; sent back whole when handed over. */
 export interface ReturnItem {
   qrcode?: string;
@@ -24,6 +26,8 @@ export interface ReturnDetailsParams {
   returnTime: string | undefined;
   /** The customer's address for the maps app, as the return's card shows it; empty when it shows none. */
   address?: string;
+  /** The return's card as the list showed it: a return waiting to be sent shows it while the list cannot load. */
+  listRecord?: ReturnRecord;
 }
 
 /**

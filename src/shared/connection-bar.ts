@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { ConnectionState } from '../core/connection';
 import { documentLanguages } from '../core/language';
 import { MainProvider } from '../core/main-provider';
+import { WaitingJobs } from '../core/waiting-jobs';
 
 /**
  * Under a screen's header: while the app knows there is no connection, a bar that says so in the
@@ -16,6 +17,9 @@ import { MainProvider } from '../core/main-provider';
   styles: `
     :host {
       display: block;
+    }
+    .bar.jobs {
+      background: #6b4a00;
     }
     .bar {
       padding: 4px 16px;
@@ -33,6 +37,9 @@ import { MainProvider } from '../core/main-provider';
       @if (offline()) {
         <div class="bar">{{ text() }}</div>
       }
+      @if (jobsText()) {
+        <div class="bar jobs">{{ jobsText() }}</div>
+      }
     </div>
   `,
 })
@@ -40,5 +47,16 @@ export class ConnectionBar {
   private readonly main = inject(MainProvider);
   protected readonly offline = inject(ConnectionState).offline;
   protected readonly text = computed(() => this.main.languageObj().noConnection);
+  private readonly waiting = inject(WaitingJobs);
+  /** How many jobs wait to be sent, or which one is being sent of how many. */
+  protected readonly jobsText = computed(() => {
+    const texts = this.main.languageObj();
+    const progress = this.waiting.progress();
+    if (progress) {
+      return texts.sendingJobs.replace('{done}', String(progress.done + 1)).replace('{total}', String(progress.total));
+    }
+    const count = this.waiting.waitingCount();
+    return count ? texts.jobsWaiting.replace('{n}', String(count)) : '';
+  });
   protected readonly lang = computed(() => documentLanguages[this.main.displayLanguage()]);
 }

@@ -13,6 +13,8 @@ import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
+import { WaitingJobs } from '../../core/waiting-jobs';
+import { waitingLine } from '../../shared/waiting-status';
 
 export const PICKUP_HIDE_DELAY_MS = 1000;
 
@@ -32,7 +34,7 @@ export const PICKUP_HIDE_DELAY_MS = 1000;
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content />
       </ion-refresher>
-      @if (pickUpList().length === 0) {
+      @if (rows().length === 0) {
         <p class="empty">{{ languageObj().noOrderForPickup }}</p>
       } @else {
         <div class="list">
@@ -57,6 +59,7 @@ export class Pickup {
   private readonly addressReport = inject(AddressReport);
   private readonly nav = inject(NavController);
   private readonly refresher = new ListRefresher();
+  private readonly waiting = inject(WaitingJobs);
 
   protected readonly languageObj = this.main.languageObj;
   readonly userDetail = sessionOnScreen();
@@ -66,7 +69,8 @@ export class Pickup {
   readonly rows = computed(() => {
     const english = this.main.isEnglish();
     const texts = this.languageObj();
-    return this.pickUpList().map((record) => {
+    return this.waiting.withWaiting('pickup', this.pickUpList()).map((record) => {
+      const job = this.waiting.find('pickup', record.id);
       const row = {
         record,
         outerId: text(record.outer_id),
@@ -91,6 +95,7 @@ export class Pickup {
           [texts.pickupDay, row.pickupDay],
           [texts.pickupTime, row.pickupTime],
           [texts.Logistic, row.logistic],
+          ...(job ? [waitingLine(job, texts)] : []),
         ]),
       };
     });

@@ -12,6 +12,7 @@ import { FakeNetwork } from '../../platform/testing/fakes';
 import { FakeOverlay, TestContext, create, setUpContext, settle } from '../../testing/test-context';
 import { OrderLine, nextItemId } from './order-line';
 import { PickupQuote } from './pickupquote.page';
+import { WaitingJobs } from '../../core/waiting-jobs';
 
 const SESSION = JSON.stringify({ id: 7, api_token: 'tok', name: 'Chan' });
 const CATALOGUE = 'https://service.test/api/courier/pickup/product_list?api_token=tok';
@@ -616,29 +617,38 @@ describe('PickupQuote', () => {
       expect(nav.navigateForward).toHaveBeenCalled();
     });
 
-    it('while offline fails at once: no upload, no save, no look-up, the alert, the photos and lines kept', async () => {
+    const waitingJobs = () => TestBed.inject(WaitingJobs).jobs();
+
+    it('confirmed while offline: nothing sent, the quote closes, the pickup waits with its photos kept', async () => {
       await open(record(), 'english');
       await withPhotos([2]);
       (TestBed.inject(NETWORK) as FakeNetwork).change('none');
       await page.saveData();
+      await settle(10);
       expect(ctx.device.upload.requests).toEqual([]);
       ctx.http.expectNone(() => true);
-      expect(await alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+      expect(await alerts()).toEqual([]);
       expect(ctx.overlays.loaderUp).toBe(false);
-      expect(lines()[0].selectedProductImages).toHaveLength(2);
+      expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/pickup');
       expect(nav.navigateForward).not.toHaveBeenCalled();
-
-      // Back online, the same confirmation goes through.
-      (TestBed.inject(NETWORK) as FakeNetwork).change('wifi');
-      const again = page.saveData();
-      await settle(20);
-      ctx.http.expectOne(SAVE).flush('{"status":200}');
-      await again;
-      expect(ctx.device.upload.requests).toHaveLength(2);
-      expect(nav.navigateForward).toHaveBeenCalled();
+      const [job] = waitingJobs();
+      expect(job).toMatchObject({
+        kind: 'pickup',
+        id: '903',
+        courierId: '7',
+        photos: 2,
+        record: { id: 903, outer_id: 'WX0903' },
+      });
+      // The references of this screen's photos do not outlive it; the draft keeps the photos.
+      expect((job.record['product'] as OrderLine[])[0].selectedProductImages).toEqual([]);
+      expect(ctx.device.drafts.drafts.get('7:903')?.photos['1']).toHaveLength(2);
+      // Its close control, on a waiting pickup opened again, keeps them too.
+      page.closeModal();
+      await settle(10);
+      expect(ctx.device.drafts.drafts.get('7:903')?.photos['1']).toHaveLength(2);
     });
 
-    it('a save dropped as the connection is reported lost is not looked up: the failure shows, everything kept', async () => {
+    it('a save dropped as the connection is reported lost is not looked up: the pickup waits, everything kept', async () => {
       await open(record(), 'english');
       await withPhotos([1]);
       const done = page.saveData();
@@ -649,10 +659,11 @@ describe('PickupQuote', () => {
       await done;
       await settle(10);
       ctx.http.expectNone(() => true);
-      expect(await alerts()).toEqual(['Unable to process your request at the moment. please try again later.']);
+      expect(await alerts()).toEqual([]);
       expect(ctx.overlays.toasts).toEqual([]);
-      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(waitingJobs().map((job) => job.id)).toEqual(['903']);
       expect(lines()[0].selectedProductImages).toHaveLength(1);
+      expect(ctx.device.drafts.drafts.get('7:903')?.photos['1']).toHaveLength(1);
     });
 
     describe('a save that got no answer', () => {

@@ -18,16 +18,13 @@ import { closeOnBack } from '../../core/back-control';
 import { buildingText, text } from '../../core/display';
 import { documentLanguages, fixedTexts } from '../../core/language';
 import { ConnectionState } from '../../core/connection';
-import { JobLookup } from '../../core/job-lookup';
 import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
-import { REQUEST_TIME_LIMIT_MS } from '../../core/service-client';
 import { CAMERA, LocalPhoto, PickedPhotos, UnreadablePicture } from '../../platform/camera';
-import { FILE_UPLOAD } from '../../platform/file-upload';
 import { PICKUP_DRAFTS, PickupDraft } from '../../platform/pickup-drafts';
 import { MapsButton, mapsAddress } from '../../shared/maps-button';
 import {
@@ -44,6 +41,9 @@ import {
 } from './order-line';
 import { quoteLabels } from './quote-labels';
 import { ConnectionBar } from '../../shared/connection-bar';
+import { JobConfirmation } from '../../core/job-confirmation';
+import { WaitingJobs, keptPickupRecord } from '../../core/waiting-jobs';
+import { WaitingNotice } from '../../shared/waiting-status';
 
 /** The most photos a line holds. */
 export const PHOTO_LIMIT = 5;
@@ -65,6 +65,7 @@ export const CAMERA_QUALITY = 60;
     IonContent,
     IonBadge,
     MapsButton,
+    WaitingNotice,
   ],
   styleUrl: './pickupquote.css',
   template: `
@@ -92,6 +93,7 @@ export const CAMERA_QUALITY = 60;
       <app-connection-bar />
     </ion-header>
     <ion-content>
+      <app-waiting-notice kind="pickup" [jobId]="pickDetail.id" />
       <section class="summary">
         @for (line of summary(); track $index) {
           @if ($index === ADDRESS_LINE && mapsAddress()) {
@@ -192,12 +194,12 @@ export class PickupQuote {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly camera = inject(CAMERA);
-  private readonly uploader = inject(FILE_UPLOAD);
   private readonly connection = inject(ConnectionState);
   private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly updating = new OneAtATime();
   private readonly saving = new OneAtATime();
-  private readonly lookup = inject(JobLookup);
+  private readonly confirmation = inject(JobConfirmation);
+  private readonly waiting = inject(WaitingJobs);
   /** Photos the service has accepted in this pickup: a retry of the confirmation does not send them again. */
   private readonly uploaded = new Set<string>();
   private readonly rootNav = inject(RootNavigation);
@@ -416,7 +418,12 @@ export class PickupQuote {
 
   /** Back to the screen beneath: the pickup list, or whatever showed when a notification opened it. */
   closeModal(): void {
-    this.forgetDraft();
+    // A pickup waiting to be sent keeps its photos.
+    if (!this.waiting.find('pickup', this.pickDetail.id)) this.forgetDraft();
+    this.leave();
+  }
+
+  private leave(): void {
     if (this.overTabShell) void this.rootNav.closePushed(this.outlet, 1);
     else void this.nav.navigateBack('/tabs/pickup');
   }
@@ -500,67 +507,6 @@ export class PickupQuote {
     this.camera.release(photo);
   }
 
-  /**
-   * Uploads the photos of every line that the service has not accepted yet: the lines one after
-   * another, the photos of a line at the same time. Resolves true when every upload was answered
-   * with success.
-   */
-  async imageHandler(): Promise<boolean> {
-    const waiting = (line: OrderLine) => (line.selectedProductImages ?? []).filter((ref) => !this.uploaded.has(ref));
-    const total = this.products.reduce((sum, line) => sum + waiting(line).length, 0);
-    const progress = { done: 0, total };
-    if (total) this.main.updateLoading(`0/${total}`);
-    let allDone = true;
-    for (const line of this.products) {
-      const list = line.selectedProductImages;
-      if (!list || !waiting(line).length) continue;
-      if (!(await this.uploadToServerHandler(list, line.item_id, progress))) allDone = false;
-    }
-    return allDone;
-  }
-
-  /**
-   * Uploads one line's photos at the same time, but those the service has accepted already (each
-   * keeps the name of its place in the line); resolves once all of them have ended.
-   */
-  async uploadToServerHandler(
-    list: readonly string[],
-    itemId: OrderLine['item_id'],
-    progress = { done: 0, total: list.filter((ref) => !this.uploaded.has(ref)).length },
-  ): Promise<boolean> {
-    const url = this.pickups.uploadAddress();
-    const results = await Promise.all(
-      list.map((ref, position) => {
-        if (this.uploaded.has(ref)) return true;
-        // Known to be offline: the photo is not sent, and fails at once as a dropped upload.
-        const upload = this.connection.offline()
-          ? Promise.reject(new Error('no connection'))
-          : this.uploader.upload({
-              url,
-              path: ref,
-              fileKey: 'images',
-              fileName: `${text(itemId)}_${position}.jpg`,
-              mimeType: 'image/jpeg',
-              params: { product_id: text(itemId) },
-              timeoutMs: REQUEST_TIME_LIMIT_MS,
-            });
-        return upload
-          .then(
-            () => {
-              this.uploaded.add(ref);
-              return true;
-            },
-            () => false,
-          )
-          .finally(() => {
-            progress.done++;
-            this.main.updateLoading(`${progress.done}/${progress.total}`);
-          });
-      }),
-    );
-    return results.every(Boolean);
-  }
-
   // ---- confirmation --------------------------------------------------------------------------
 
   async saveData(): Promise<void> {
@@ -575,30 +521,41 @@ export class PickupQuote {
       this.main.showAlert(texts.selectProduct);
       return;
     }
-    // A photo that did not reach the service is never reported as done: the pickup is not saved.
-    if (!(await this.imageHandler())) {
-      this.main.hideLoading();
-      this.main.showAlert(texts.unableToProcessYourRequest);
-      return;
-    }
-    const outcome = await this.pickups.save(this.pickDetail.id, this.products);
-    const answer = outcome.answer;
-    // A save that got no answer may have been carried out: the pickup list tells, before anything is said.
-    const savedMeanwhile = outcome.failure === 'unanswered' && (await this.lookup.pickupDone(this.pickDetail.id));
+    const result = await this.confirmation.pickup(this.pickDetail.id, this.products, this.uploaded, (done, total) =>
+      this.main.updateLoading(`${done}/${total}`),
+    );
     this.main.hideLoading();
-    if (savedMeanwhile) {
+    if (result.kind === 'saved' || result.kind === 'savedMeanwhile')
+      void this.waiting.remove('pickup', this.pickDetail.id);
+    if (result.kind === 'savedMeanwhile') {
       this.savedMeanwhile();
-    } else if (!answer) {
-      this.main.showAlert(texts.unableToProcessYourRequest);
-    } else if (answer.ok) {
+    } else if (result.kind === 'saved') {
       this.forgetDraft();
       const done = { content: this.languageObj().Receiving_completed, orderId: this.pickDetail.id };
       // Its close control makes the tab shell the root on the pickup list when it is over the shell.
       if (this.overTabShell) void this.rootNav.push(['pickupcompleted'], done);
       else void this.nav.navigateForward('/tabs/pickup/completed', { state: done });
-    } else {
+    } else if (result.kind === 'refused') {
       this.main.showAlert('Something Wrong');
+    } else if (this.connection.offline()) {
+      // Confirmed without a connection, or cut as it went: kept to be sent once it is back.
+      await this.keepWaiting();
+    } else {
+      this.main.showAlert(texts.unableToProcessYourRequest);
     }
+  }
+
+  /** The quote closes; the pickup, its photos kept with it, waits in the list to be sent. */
+  private async keepWaiting(): Promise<void> {
+    await this.draftWrites;
+    await this.waiting.add({
+      kind: 'pickup',
+      id: text(this.pickDetail.id),
+      courierId: text(this.userDetail?.id),
+      record: keptPickupRecord(this.pickDetail),
+      photos: this.products.reduce((sum, line) => sum + (line.selectedProductImages?.length ?? 0), 0),
+    });
+    this.leave();
   }
 
   /**

@@ -15,7 +15,6 @@ import { fixedTexts } from '../../core/language';
 import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
-import { JobLookup } from '../../core/job-lookup';
 import { isSet, isTrue, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -27,6 +26,10 @@ import { OrderCard, cardLines } from '../../shared/order-card';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
 import { ReturnCompleted } from '../returncompleted/returncompleted.page';
 import { ConnectionBar } from '../../shared/connection-bar';
+import { JobConfirmation } from '../../core/job-confirmation';
+import { ConnectionState } from '../../core/connection';
+import { WaitingJobs } from '../../core/waiting-jobs';
+import { WaitingNotice } from '../../shared/waiting-status';
 
 export const RETURN_LIST_PATH = '/tabs/return';
 
@@ -44,6 +47,7 @@ export const RETURN_LIST_PATH = '/tabs/return';
     IonContent,
     OrderCard,
     MapsButton,
+    WaitingNotice,
   ],
   styleUrls: ['../../shared/order-list.css', './return-details.page.css'],
   template: `
@@ -78,6 +82,7 @@ export const RETURN_LIST_PATH = '/tabs/return';
       <app-connection-bar />
     </ion-header>
     <ion-content>
+      <app-waiting-notice kind="return" [jobId]="returnOrderId" />
       <div class="list">
         @for (row of rows(); track $index) {
           <app-order-card [heading]="row.qrcode" [lines]="row.lines">
@@ -117,7 +122,9 @@ export class ReturnDetailsPage {
   protected readonly names = computed(() => controlNames(this.main.isEnglish()));
   private readonly handingOver = new OneAtATime();
   private readonly confirming = new OneAtATime();
-  private readonly lookup = inject(JobLookup);
+  private readonly confirmation = inject(JobConfirmation);
+  private readonly connection = inject(ConnectionState);
+  private readonly waiting = inject(WaitingJobs);
 
   /** The items in the order received; only `send` ever changes here, after a hand-over the service accepted. */
   readonly returnDetailData = signal<ReturnItem[]>(Array.isArray(this.params.returnData) ? this.params.returnData : []);
@@ -183,12 +190,11 @@ export class ReturnDetailsPage {
       this.main.showAlert(this.languageObj().returnAllItemFirst);
       return;
     }
-    const outcome = await this.returns.save(this.returnOrderId);
-    const result = outcome.answer;
-    // A confirmation that got no answer may have been carried out: the return list tells, before anything is said.
-    const savedMeanwhile = outcome.failure === 'unanswered' && (await this.lookup.returnDone(this.returnOrderId));
+    const result = await this.confirmation.returnJob(this.returnOrderId);
     this.main.hideLoading();
-    if (savedMeanwhile) {
+    if (result.kind === 'saved' || result.kind === 'savedMeanwhile')
+      void this.waiting.remove('return', this.returnOrderId);
+    if (result.kind === 'savedMeanwhile') {
       // Back to the return list, which reloads without it; the completion screen is for an answered confirmation.
       this.closeModal();
       void this.overlays
@@ -196,11 +202,22 @@ export class ReturnDetailsPage {
         .then((toast) => toast.present());
       return;
     }
-    if (!result) {
+    if (result.kind === 'failed' && this.connection.offline()) {
+      // Confirmed without a connection, or cut as it went: kept to be sent once it is back.
+      await this.waiting.add({
+        kind: 'return',
+        id: text(this.returnOrderId),
+        courierId: text(this.main.getUserData()?.id),
+        record: { ...this.params, returnData: this.returnDetailData() },
+      });
+      this.closeModal();
+      return;
+    }
+    if (result.kind === 'failed') {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    if (!result.ok) {
+    if (result.kind === 'refused') {
       this.main.showAlert(result.msg);
       return;
     }

@@ -175,6 +175,7 @@ describe('Return', () => {
           user_id: 3001,
           returnTime: '14:00-16:00',
           address: 'Flat 3A, Tower 1, 翔龍灣',
+          listRecord: record,
         },
       });
     });

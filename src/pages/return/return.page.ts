@@ -13,6 +13,8 @@ import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
+import { WaitingJobs } from '../../core/waiting-jobs';
+import { waitingLine } from '../../shared/waiting-status';
 
 export const RETURN_DETAILS_PATH = '/tabs/return/details';
 
@@ -51,6 +53,7 @@ export class Return {
   private readonly returns = inject(ReturnsApi);
   private readonly nav = inject(NavController);
   private readonly refresher = new ListRefresher();
+  private readonly waiting = inject(WaitingJobs);
 
   protected readonly languageObj = this.main.languageObj;
   readonly userDetail = sessionOnScreen();
@@ -62,7 +65,8 @@ export class Return {
   readonly rows = computed(() => {
     const english = this.main.isEnglish();
     const texts = this.languageObj();
-    return (this.returnList() ?? []).map((record) => {
+    return this.waiting.withWaiting('return', this.returnList() ?? []).map((record) => {
+      const job = this.waiting.find('return', record.outer_id);
       const building = buildingText(english, record.street, record.c_street);
       const address = text(record.address);
       return {
@@ -75,6 +79,7 @@ export class Return {
           [texts.returnDay, text(record.pickup_day)],
           [texts.returnTime, text(record.pickup_time)],
           [texts.Logistic, logisticText(english, record.logistic, record.c_logistic), 'bold'],
+          ...(job ? [waitingLine(job, texts)] : []),
         ]),
       };
     });
@@ -101,6 +106,12 @@ export class Return {
   }
 
   async sendReturnData(record: ReturnRecord): Promise<void> {
+    // A return waiting to be sent opens on its items as they were confirmed, without a request.
+    const job = this.waiting.find('return', record.outer_id);
+    if (job) {
+      void this.nav.navigateForward(RETURN_DETAILS_PATH, { state: job.record });
+      return;
+    }
     this.main.showLoading();
     this.returnOrderId = record.outer_id;
     const result = await this.returns.items(record.outer_id);
@@ -117,6 +128,7 @@ export class Return {
       user_id: result.userId,
       returnTime: record.pickup_time,
       address: mapsAddress(text(record.address), buildingText(this.main.isEnglish(), record.street, record.c_street)),
+      listRecord: record,
     };
     void this.nav.navigateForward(RETURN_DETAILS_PATH, { state: params });
   }

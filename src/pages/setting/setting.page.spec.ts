@@ -1,3 +1,4 @@
+import { WaitingJobs } from '../../core/waiting-jobs';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
@@ -219,6 +220,34 @@ describe('Setting', () => {
       expect(ctx.device.drafts.removedAll).toBe(1);
       expect(ctx.roots).toEqual([{ page: 'login' }]);
       ctx.http.expectNone(() => true);
+    });
+
+    it.each([
+      ['No', 1, []],
+      ['Yes', 0, [{ page: 'login' }]],
+    ])('with jobs waiting to be sent says they would be lost; %s', async (answer, kept, roots) => {
+      const job = {
+        kind: 'return',
+        id: 'WX0801',
+        courierId: '7',
+        confirmedAt: 1,
+        record: {},
+        refusal: { unable: true },
+      };
+      await openAndSettle({
+        helper: SESSION,
+        wexoraHelperLanguage: 'english',
+        wexora_waiting_jobs: JSON.stringify([job]),
+      });
+      await TestBed.inject(WaitingJobs).ready;
+      await page.logout();
+      const [alert] = ctx.overlays.alertElements;
+      expect(alert.options.message).toBe('Jobs waiting to send will be lost. Log out anyway?');
+      await alert.tap(answer);
+      await settle();
+      expect(TestBed.inject(WaitingJobs).jobs()).toHaveLength(kept);
+      expect(ctx.device.storage.values.has('wexora_waiting_jobs')).toBe(kept === 1);
+      expect(ctx.roots).toEqual(roots);
     });
   });
 

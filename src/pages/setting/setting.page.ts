@@ -1,3 +1,4 @@
+import { WaitingJobs } from '../../core/waiting-jobs';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -134,6 +135,7 @@ export class Setting {
   private readonly nav = inject(NavController);
   private readonly loggingOut = new OneAtATime();
   private readonly drafts = inject(PICKUP_DRAFTS);
+  private readonly waiting = inject(WaitingJobs);
   private readonly endingSession = new OneAtATime();
 
   protected readonly languageObj = this.main.languageObj;
@@ -214,7 +216,8 @@ export class Setting {
     const texts = this.languageObj();
     const alert = await this.overlays.createAlert({
       header: 'Wexora',
-      message: texts.logoutMessage,
+      // Jobs waiting to be sent go with the session: the courier is told so first.
+      message: this.waiting.jobs().length ? texts.logoutWithWaiting : texts.logoutMessage,
       buttons: [
         { text: texts.no, role: 'cancel' },
         { text: texts.yes, handler: () => void this.endingSession.run(() => this.endSession()) },
@@ -225,7 +228,7 @@ export class Setting {
 
   /** The session record and the pickups in progress go; the language and the push token stay. */
   private async endSession(): Promise<void> {
-    await Promise.all([this.session.remove(), this.drafts.removeAll().catch(() => undefined)]);
+    await Promise.all([this.session.remove(), this.drafts.removeAll().catch(() => undefined), this.waiting.clear()]);
     await this.rootNav.setRoot('login');
   }
 

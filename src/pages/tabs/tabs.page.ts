@@ -1,3 +1,4 @@
+import { WaitingJobs } from '../../core/waiting-jobs';
 import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -117,6 +118,8 @@ export class TabsPage {
   private pendingTab?: string;
 
   constructor() {
+    // Jobs kept while offline are sent from here on: those kept before a restart or a new login too.
+    void inject(WaitingJobs).sendAll();
     const unregister = inject(TabSelection).register((tab) => this.selectTab(tab));
     inject(DestroyRef).onDestroy(unregister);
     const child = inject(ActivatedRoute).snapshot.firstChild?.routeConfig?.path;

@@ -44,11 +44,12 @@ for (const list of lists) {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const shown = await list.rows(page).allTextContents();
 
-    // The list is asked for again on the next visit, and that answer starts with a null.
+    // Opened again, the app shows the list from an answer that starts with a null.
     await control.fault(list.path, 'null-row', { times: 1 });
     const asked = (await control.requestsTo(list.path)).length;
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByRole('tab', { name: list.tab }).click();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: list.tab })).toBeVisible();
+    if (list.tab !== 'Bid the job') await page.getByRole('tab', { name: list.tab }).click();
     await expect.poll(async () => (await control.requestsTo(list.path)).length).toBe(asked + 1);
     await expect.poll(async () => control.faults()).toEqual([]);
     await expect(page.locator('ion-loading')).toHaveCount(0);

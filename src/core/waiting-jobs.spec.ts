@@ -147,6 +147,21 @@ describe('the jobs waiting to be sent', () => {
     });
   });
 
+  it.each([
+    ['carried out all the same: sent', { list: [] }, undefined],
+    ['not carried out: not sent', { list: [{ outer_id: 'WX0801' }] }, { unable: true }],
+  ])('a save that got no answer while the connection stays is looked up in the list: %s', async (_, res, refusal) => {
+    await start([returnJob]);
+    const run = waiting.sendAll();
+    await settle();
+    ctx.http.expectOne(RETURN_SAVE).error(new ProgressEvent('error'));
+    await settle();
+    const lookup = ctx.http.expectOne('https://service.test/api/courier/send/list?api_token=tok');
+    lookup.flush(JSON.stringify({ status: 200, res }));
+    await run;
+    expect(waiting.jobs().map((job) => job.refusal)).toEqual(refusal ? [refusal] : []);
+  });
+
   it('a pickup whose photos were lost from the device meanwhile is not sent without them', async () => {
     await start([{ ...pickupJob(903, 1_000), photos: 3 }]);
     await waiting.sendAll();

@@ -4,6 +4,7 @@ import { NETWORK } from '../platform/network';
 import { FakeNetwork } from '../platform/testing/fakes';
 import { setUpContext, settle } from '../testing/test-context';
 import { ConnectionBar } from './connection-bar';
+import { WaitingJobs } from '../core/waiting-jobs';
 
 describe('the connection bar', () => {
   it.each([
@@ -31,6 +32,27 @@ describe('the connection bar', () => {
       network.change('wifi');
       await fixture.whenStable();
       expect(status.textContent?.trim()).toBe('');
+    },
+  );
+
+  it.each([
+    ['english', 'Waiting to send: 2', 'Sending 1/2'],
+    ['chinese', '等待發送：2', '正在發送 1/2'],
+  ])(
+    'in %s counts the jobs waiting to be sent, and shows which one is being sent',
+    async (language, count, sending) => {
+      const job = (id: string) => ({ kind: 'return', id, courierId: '8', confirmedAt: 1, record: {} });
+      await setUpContext({ wexoraHelperLanguage: language, wexora_waiting_jobs: JSON.stringify([job('A'), job('B')]) });
+      TestBed.inject(MainProvider);
+      const waiting = TestBed.inject(WaitingJobs);
+      await waiting.ready;
+      const fixture = TestBed.createComponent(ConnectionBar);
+      await fixture.whenStable();
+      const status = (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')!;
+      expect(status.textContent?.trim()).toBe(count);
+      waiting.progress.set({ done: 0, total: 2 });
+      await fixture.whenStable();
+      expect(status.textContent?.trim()).toBe(sending);
     },
   );
 });

@@ -43,6 +43,9 @@ const ROOT = resolve(__dirname, '..');
 /** A mid-range phone on a poor 4G connection. */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
 const CPU_SLOWDOWN = 4;
+/** A phone's own files: no network between the web view and the app's code, only its slow processor. */
+const LOCAL_FILES = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+type NetworkConditions = typeof NETWORK;
 const VIEWPORT = { width: 390, height: 844 };
 const COURIER = { mobile: '91234567', password: 'demo1234' };
 const LIST_SIZE = 500;
@@ -62,6 +65,7 @@ const CHROMIUM_ARGS = [
 const MEASUREMENTS = [
   'first-load',
   'returning',
+  'phone-launch',
   'lighthouse',
   'board',
   'pickup',
@@ -178,7 +182,12 @@ interface Tab {
   network: NetworkLog;
 }
 
-async function openTab(browser: Browser, probe: ProbeOptions, session?: { user: unknown; language: string }) {
+async function openTab(
+  browser: Browser,
+  probe: ProbeOptions,
+  session?: { user: unknown; language: string },
+  conditions: NetworkConditions = NETWORK,
+) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-HK', deviceScaleFactor: 1 });
   context.setDefaultTimeout(WAIT_MS);
   if (session) await context.addInitScript(pageScript(storeSession, session));
@@ -188,7 +197,7 @@ async function openTab(browser: Browser, probe: ProbeOptions, session?: { user: 
   const network = new NetworkLog(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Network.emulateNetworkConditions', conditions);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
   const tab: Tab = { context, page, cdp, network };
@@ -294,9 +303,14 @@ function loadedFiles(tab: Tab, siteUrl: string, resources: ProbeState['resources
   return { files: perFile.length, raw: sum('raw'), brotli: sum('brotli'), wire: sum('wire'), notBrotli, perFile };
 }
 
-async function measureFirstLoad(browser: Browser, site: BrotliServer, service: Service): Promise<FirstLoad> {
+async function measureFirstLoad(
+  browser: Browser,
+  site: BrotliServer,
+  service: Service,
+  network = NETWORK,
+): Promise<FirstLoad> {
   resetTo(service, 'default');
-  const tab = await openTab(browser, { watchLogin: true, expected: LIST_SIZE });
+  const tab = await openTab(browser, { watchLogin: true, expected: LIST_SIZE }, undefined, network);
   try {
     await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
     await waitInPage(tab.page, 'b.loginVisible !== undefined');
@@ -321,10 +335,10 @@ interface ReturningLaunch extends LoadedFiles {
 }
 
 /** The launch most couriers make every day: a stored session, the tab shell and the board. */
-async function measureReturningLaunch(browser: Browser, site: BrotliServer, service: Service) {
+async function measureReturningLaunch(browser: Browser, site: BrotliServer, service: Service, network = NETWORK) {
   resetTo(service, 'default');
   const entries = service.state.board.length;
-  const tab = await openTab(browser, { watchLogin: false, expected: entries }, await logIn(service));
+  const tab = await openTab(browser, { watchLogin: false, expected: entries }, await logIn(service), network);
   try {
     await tab.page.goto(site.url, { waitUntil: 'commit', timeout: WAIT_MS });
     await waitInPage(tab.page, 'b.rendered.board !== undefined && b.splashGone !== undefined');
@@ -656,6 +670,8 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   const loads: FirstLoad[] = [];
   const returns: ReturningLaunch[] = [];
+  const phoneLoads: FirstLoad[] = [];
+  const phoneReturns: ReturningLaunch[] = [];
   const audits: Record<'h1' | 'h2', Record<'login' | 'board', LighthouseFigures[]>> = {
     h1: { login: [], board: [] },
     h2: { login: [], board: [] },
@@ -712,6 +728,20 @@ async function main(): Promise<void> {
       }
       if (only.has('returning')) {
         await attempt('returning launch', () => measureReturningLaunch(browser!, site!, service), returns, failures);
+      }
+      if (only.has('phone-launch')) {
+        await attempt(
+          'phone-like launch, new courier',
+          () => measureFirstLoad(browser!, site!, service, LOCAL_FILES),
+          phoneLoads,
+          failures,
+        );
+        await attempt(
+          'phone-like launch, returning courier',
+          () => measureReturningLaunch(browser!, site!, service, LOCAL_FILES),
+          phoneReturns,
+          failures,
+        );
       }
       if (only.has('lighthouse')) {
         for (const [name, served] of [
@@ -806,6 +836,10 @@ async function main(): Promise<void> {
       boardMs: figure(returns, (l) => l.boardMs),
       splashGoneMs: figure(returns, (l) => l.splashGoneMs),
       marginMs: figure(returns, (l) => l.splashGoneMs - l.boardMs),
+    },
+    phoneLaunch: {
+      loginVisibleMs: figure(phoneLoads, (l) => l.loginVisibleMs),
+      boardMs: figure(phoneReturns, (l) => l.boardMs),
     },
     lighthouse: Object.fromEntries(
       (['h1', 'h2'] as const).flatMap((protocol) =>
@@ -922,6 +956,22 @@ async function main(): Promise<void> {
         row("Navigation start → board's entries laid out", f.returning.boardMs, 'ms'),
         row('Navigation start → splash gone', f.returning.splashGoneMs, 'ms'),
         row('Board ready before the splash goes by', f.returning.marginMs, 'ms'),
+      ],
+    ),
+    '',
+    table(
+      ['Launch: navigation start →', `phone-like: CPU ×${CPU_SLOWDOWN}, files local`, 'slow network (above)'],
+      [
+        [
+          'login inputs laid out (new courier)',
+          formatSpread(f.phoneLaunch.loginVisibleMs, 'ms'),
+          formatSpread(f.firstLoad.loginVisibleMs, 'ms'),
+        ],
+        [
+          "board's entries laid out (returning courier)",
+          formatSpread(f.phoneLaunch.boardMs, 'ms'),
+          formatSpread(f.returning.boardMs, 'ms'),
+        ],
       ],
     ),
     '',

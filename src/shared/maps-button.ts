@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
 import { MainProvider } from '../core/main-provider';
 import { MAPS_OPENER } from '../platform/maps-opener';
 
@@ -13,10 +10,16 @@ import { MAPS_OPENER } from '../platform/maps-opener';
 @Component({
   selector: 'app-maps-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  // The location picture drawn in place rather than by an icon element: a list shows one per card,
+  // and each icon element sets up a shadow root and parses its picture again.
   template: `
     <button type="button" class="maps-button" [attr.aria-label]="name()" (click)="open($event)">
-      <ion-icon name="location" aria-hidden="true" />
+      <svg class="maps-icon" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+        <circle cx="256" cy="192" r="32" />
+        <path
+          d="M256 32c-88.22 0-160 68.65-160 153 0 40.17 18.31 93.59 54.42 158.78 29 52.34 62.55 99.67 80 123.22a31.75 31.75 0 0 0 51.22 0c17.42-23.55 51-70.88 80-123.22C397.69 278.61 416 225.19 416 185c0-84.35-71.78-153-160-153m0 224a64 64 0 1 1 64-64 64.07 64.07 0 0 1-64 64"
+        />
+      </svg>
     </button>
   `,
   styles: `
@@ -38,6 +41,14 @@ import { MAPS_OPENER } from '../platform/maps-opener';
       font-size: 1.5rem;
       cursor: pointer;
     }
+    /* As the icon set draws it: a square of the text's size, filled and outlined in the text's colour. */
+    .maps-icon {
+      display: block;
+      width: 1em;
+      height: 1em;
+      fill: currentColor;
+      stroke: currentColor;
+    }
   `,
 })
 export class MapsButton {
@@ -45,10 +56,6 @@ export class MapsButton {
   private readonly maps = inject(MAPS_OPENER);
   readonly address = input.required<string>();
   protected readonly name = computed(() => this.main.languageObj().gps);
-
-  constructor() {
-    addIcons({ location });
-  }
 
   protected open(event: Event): void {
     event.stopPropagation();

@@ -27,7 +27,7 @@ import { RootNavigation } from '../../core/root-navigation';
 import { textOf } from '../../core/api/parse';
 import { FieldValue } from '../../core/service-client';
 import { LINK_OPENER } from '../../platform/link-opener';
-import { MessageView, externalLink, messageView } from './message-html';
+import { MessageView, externalLink, messageSource, messageViews } from './message-html';
 import { ConnectionBar } from '../../shared/connection-bar';
 
 /** What an opener gives the conversation. */
@@ -115,11 +115,13 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
             <p class="hint">{{ languageObj.noMessageForChat }}</p>
           }
           @for (bubble of bubbles(); track $index) {
-            @if (bubble.view.html) {
-              <div class="bubble" [class.mine]="bubble.mine" [innerHTML]="bubble.view.html"></div>
-            } @else {
-              <div class="bubble" [class.mine]="bubble.mine">{{ bubble.view.text }}</div>
-            }
+            <div class="message">
+              @if (bubble.view.html) {
+                <div class="bubble" [class.mine]="bubble.mine" [innerHTML]="bubble.view.html"></div>
+              } @else {
+                <div class="bubble" [class.mine]="bubble.mine">{{ bubble.view.text }}</div>
+              }
+            </div>
           }
         </div>
       </div>
@@ -169,9 +171,10 @@ export class Chat implements OnInit {
   readonly sentMessages = signal<ChatMessage[] | undefined>(undefined);
   readonly msgToSend = signal('');
 
-  private readonly views = new WeakMap<object, Bubble>();
+  /** Each message's view by its text, made once: a reload of the conversation cleans only what is new. */
+  private readonly views = new Map<string, MessageView>();
   private readonly sending = new OneAtATime();
-  readonly bubbles = computed(() => (this.sentMessages() ?? []).map((message) => this.bubbleOf(message)));
+  readonly bubbles = computed(() => this.bubblesOf(this.sentMessages() ?? []));
 
   private readonly stopListening: (() => void)[] = [];
   private left = false;
@@ -270,16 +273,15 @@ export class Chat implements OnInit {
     for (const stop of this.stopListening.splice(0)) stop();
   }
 
-  private bubbleOf(message: ChatMessage): Bubble {
-    const entry = (message ?? {}) as ChatMessage;
-    const known = typeof message === 'object' && message !== null ? this.views.get(message) : undefined;
-    if (known) return known;
+  private bubblesOf(messages: readonly ChatMessage[]): Bubble[] {
+    const entries = messages.map((message) => (message ?? {}) as ChatMessage);
+    const sources = entries.map((entry) => messageSource(entry.message));
+    const fresh = [...new Set(sources.filter((source) => !this.views.has(source)))];
+    messageViews(this.sanitizer, fresh, this.main.baseUrl).forEach((view, i) => this.views.set(fresh[i], view));
     const courierId = this.helperDetail?.id;
-    const bubble: Bubble = {
+    return entries.map((entry, i) => ({
       mine: courierId !== undefined && looseEquals(entry.sender_id, courierId),
-      view: messageView(this.sanitizer, entry.message, this.main.baseUrl),
-    };
-    if (typeof message === 'object' && message !== null) this.views.set(message, bubble);
-    return bubble;
+      view: this.views.get(sources[i])!,
+    }));
   }
 }

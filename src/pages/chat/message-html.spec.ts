@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { externalLink, messageView, srcsetAddresses } from './message-html';
+import { MessageView, externalLink, messageView, messageViews, simpleMarkup, srcsetAddresses } from './message-html';
 
 const SERVICE = 'https://service.test/api/';
 
 function shown(message: unknown): string {
-  const view = messageView(TestBed.inject(DomSanitizer), message, SERVICE);
+  return shownOf(messageView(TestBed.inject(DomSanitizer), message, SERVICE));
+}
+
+function shownOf(view: MessageView): string {
   if (view.text !== undefined) return view.text;
   // What the bound value puts into the page.
   return (view.html as SafeHtml & { changingThisBreaksApplicationSecurity: string })
@@ -229,5 +232,55 @@ describe('message HTML', () => {
     [null, undefined],
   ])('a link to %j opens %j', (href, opened) => {
     expect(externalLink(href)).toBe(opened);
+  });
+
+  describe('many messages at once', () => {
+    it.each([
+      ['<b>bold</b> text', true],
+      ['Please use the <b>side entrance</b> &amp; ring twice.', true],
+      ['<i>Thanks</i>! See <a href="https://wexora.example/care">the guide</a>.<br>Bye', true],
+      ["<A HREF='https://x.test/' title=plain>x</A>", true],
+      ['no markup &amp; an entity', true],
+      ['<b>left open', false],
+      ['<b><i>crossed</b></i>', false],
+      ['<a href="https://x.test/"><a href="https://y.test/">nested</a></a>', false],
+      ['<b/>self-closed', false],
+      ['</br>', false],
+      ['<img src="https://x.test/a.png">', false],
+      ['<table><tr><td>cell', false],
+      ['a < b', false],
+      ['<!-- note -->', false],
+      ['<textarea>swallows the rest', false],
+    ])('%j is cleaned with others: %s', (message, together) => {
+      expect(simpleMarkup(message)).toBe(together);
+    });
+
+    it('shows each message exactly as it shows alone, whatever comes before or after it', () => {
+      const sanitizer = TestBed.inject(DomSanitizer);
+      const messages = [
+        'Hello, I am on my way.',
+        'Please use the <b>side entrance</b> &amp; ring twice.',
+        '<i>Thank you</i>! See <a href="https://wexora.example/care">the care guide</a>.',
+        'ends in a reference without its semicolon &no',
+        't; &amp; starts as one could go on',
+        '<b>left open',
+        'after the open one',
+        '<a href="javascript:window.hit=1">tap</a> and <span class="mine" style="color:red">dressed</span>',
+        '<table><tr><td>a cell',
+        '<textarea>swallows the rest',
+        '<img src="https://elsewhere.test/a.png"> and <img src="https://service.test/own.png">',
+        '&lt;b&gt; written out &#33;',
+        'Line one\nline two   spaced',
+        null,
+        42,
+      ];
+      const alone = messages.map((message) => shownOf(messageView(sanitizer, message, SERVICE)));
+      const passes = vi.spyOn(sanitizer, 'sanitize');
+      expect(messageViews(sanitizer, messages, SERVICE).map(shownOf)).toEqual(alone);
+      // The six of inline markup or entities in one pass, the four others one by one.
+      expect(passes).toHaveBeenCalledTimes(5);
+      expect(alone[1]).toBe('Please use the <b>side entrance</b> &amp; ring twice.');
+      expect(alone[7]).toBe('<a>tap</a> and <span>dressed</span>');
+    });
   });
 });

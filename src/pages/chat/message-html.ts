@@ -87,18 +87,118 @@ export function srcsetAddresses(srcset: string): string[] {
  *   courier's bubble).
  */
 export function messageView(sanitizer: DomSanitizer, message: unknown, serviceBase?: string): MessageView {
-  const source = message === undefined || message === null ? '' : String(message);
-  if (!/[<&]/.test(source)) return { text: source };
-  let html = sanitizer.sanitize(SecurityContext.HTML, source) ?? '';
-  if (html.includes('<')) html = narrowed(html, originOf(serviceBase));
-  // Sanitised above and only ever made narrower since.
-  return { html: sanitizer.bypassSecurityTrustHtml(html) };
+  return messageViews(sanitizer, [message], serviceBase)[0];
+}
+
+/** A message as text: nothing for an absent one. */
+export function messageSource(message: unknown): string {
+  return message === undefined || message === null ? '' : String(message);
+}
+
+/**
+ * The views of many messages at once, each as {@link messageView} makes it. Parsing a document for
+ * the sanitizer costs more than what it cleans, so the messages whose markup is only balanced inline
+ * formatting (which cannot reach past the message's end) are cleaned together in one pass and then
+ * parted again; any other message is cleaned on its own.
+ */
+export function messageViews(
+  sanitizer: DomSanitizer,
+  messages: readonly unknown[],
+  serviceBase?: string,
+): MessageView[] {
+  const origin = originOf(serviceBase);
+  const sources = messages.map(messageSource);
+  const html = new Map<number, string>();
+  const together = sources.flatMap((source, i) => (/[<&]/.test(source) && simpleMarkup(source) ? [i] : []));
+  const parts = cleanTogether(
+    sanitizer,
+    together.map((i) => sources[i]),
+  );
+  if (parts) narrowedEach(parts, origin).forEach((shown, n) => html.set(together[n], shown));
+  sources.forEach((source, i) => {
+    if (!/[<&]/.test(source) || html.has(i)) return;
+    html.set(i, narrowed(sanitizer.sanitize(SecurityContext.HTML, source) ?? '', origin));
+  });
+  return sources.map((source, i) => {
+    const shown = html.get(i);
+    // Sanitised above and only ever made narrower since.
+    return shown === undefined ? { text: source } : { html: sanitizer.bypassSecurityTrustHtml(shown) };
+  });
+}
+
+/** Inline formatting that a message may hold to be cleaned together with others. */
+const INLINE_TAGS = new Set(['a', 'b', 'i', 'u', 'em', 'strong', 's', 'small', 'sub', 'sup', 'mark', 'span', 'code']);
+/** One start or end tag, its attributes quoted or plain, as the HTML parser reads it. */
+const TAG = /<(\/?)([A-Za-z][A-Za-z0-9]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*(\/?)>/y;
+
+/**
+ * True when every `<` of a message opens a tag of {@link INLINE_TAGS} (or a line break) and the tags
+ * are closed in order, none inside another of its name: the parser then leaves no element open and
+ * nothing to carry into what follows, so the message parses the same alone or among others.
+ */
+export function simpleMarkup(source: string): boolean {
+  const open: string[] = [];
+  for (let at = source.indexOf('<'); at !== -1; at = source.indexOf('<', at)) {
+    TAG.lastIndex = at;
+    const tag = TAG.exec(source);
+    if (!tag) return false;
+    at = TAG.lastIndex;
+    const [, closing, rawName, , selfClosing] = tag;
+    const name = rawName.toLowerCase();
+    if (name === 'br') {
+      if (closing) return false;
+    } else if (!INLINE_TAGS.has(name) || selfClosing) {
+      return false;
+    } else if (closing) {
+      if (open.pop() !== name) return false;
+    } else {
+      if (open.includes(name)) return false;
+      open.push(name);
+    }
+  }
+  return open.length === 0;
+}
+
+/**
+ * Cleans messages of {@link simpleMarkup} in one pass of the sanitizer, parted by a mark that none of
+ * them holds: `!` ends any character reference before it and the sanitizer writes it as it is.
+ * Undefined when the parts do not come back one for one.
+ */
+function cleanTogether(sanitizer: DomSanitizer, sources: readonly string[]): string[] | undefined {
+  if (sources.length < 2) return undefined;
+  const mark = `!wexora-${Math.random().toString(36).slice(2)}!`;
+  if (sources.some((source) => source.includes(mark))) return undefined;
+  const parts = (sanitizer.sanitize(SecurityContext.HTML, sources.join(mark)) ?? '').split(mark);
+  return parts.length === sources.length ? parts : undefined;
+}
+
+/**
+ * {@link narrowed} over messages cleaned together, in one parse for all: each sits in an element of
+ * its own, which its balanced markup fills exactly.
+ */
+function narrowedEach(cleaned: readonly string[], serviceOrigin: string | undefined): string[] {
+  // A template's content is inert: nothing in it loads or runs while it is cleaned.
+  const template = document.createElement('template');
+  template.innerHTML = cleaned.map((html) => `<div>${html}</div>`).join('');
+  const holders = Array.from(template.content.children);
+  if (holders.length !== cleaned.length) return cleaned.map((html) => narrowed(html, serviceOrigin));
+  return holders.map((holder) => {
+    narrowIn(holder, serviceOrigin);
+    return holder.innerHTML;
+  });
 }
 
 function narrowed(html: string, serviceOrigin: string | undefined): string {
+  if (!html.includes('<')) return html;
   // A template's content is inert: nothing in it loads or runs while it is cleaned.
   const template = document.createElement('template');
   template.innerHTML = html;
+  narrowIn(template.content, serviceOrigin);
+  return template.innerHTML;
+}
+
+/** Narrows the markup under `root` in place. */
+function narrowIn(root: DocumentFragment | Element, serviceOrigin: string | undefined): void {
   const mayLoad = (address: string): boolean => {
     const url = absolute(address.trim());
     if (!url) return false;
@@ -106,7 +206,7 @@ function narrowed(html: string, serviceOrigin: string | undefined): string {
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === serviceOrigin;
   };
   const linked = new Set<string>();
-  for (const element of Array.from(template.content.querySelectorAll('*'))) {
+  for (const element of Array.from(root.querySelectorAll('*'))) {
     for (const name of LOOK_ATTRIBUTES) element.removeAttribute(name);
     const withheld: string[] = [];
     for (const name of ADDRESS_ATTRIBUTES) {
@@ -147,5 +247,4 @@ function narrowed(html: string, serviceOrigin: string | undefined): string {
       element.append(...links);
     }
   }
-  return template.innerHTML;
 }

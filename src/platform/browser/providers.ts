@@ -13,7 +13,6 @@ import { SPLASH } from '../splash';
 import { STATUS_BAR } from '../status-bar';
 import { STORAGE } from '../storage';
 import { STORE_OPENER } from '../store-opener';
-import { BrowserCamera } from './browser-camera';
 import {
   CryptoRandom,
   NoBackgroundMode,
@@ -23,9 +22,10 @@ import {
   WindowLinkOpener,
   WindowMapsOpener,
 } from './browser-basics';
-import { BrowserUpload } from './browser-upload';
 import { DomSplash } from './dom-splash';
-import { IndexedDbDrafts } from './indexeddb-drafts';
+import { LazyCamera } from './lazy-camera';
+import { LazyDrafts } from './lazy-drafts';
+import { LazyUpload } from './lazy-upload';
 import { BrowserStorage } from './local-storage';
 import { SettingsAppInfo } from './settings-app-info';
 
@@ -34,9 +34,9 @@ export function browserProviders(settings: Settings): Provider[] {
   return [
     { provide: APP_INFO, useValue: new SettingsAppInfo(settings.appVersion) },
     { provide: STORAGE, useValue: new BrowserStorage() },
-    { provide: CAMERA, useValue: new BrowserCamera() },
-    { provide: FILE_UPLOAD, useValue: new BrowserUpload() },
-    { provide: PICKUP_DRAFTS, useFactory: () => new IndexedDbDrafts() },
+    { provide: CAMERA, useValue: new LazyCamera() },
+    { provide: FILE_UPLOAD, useValue: new LazyUpload() },
+    { provide: PICKUP_DRAFTS, useFactory: () => new LazyDrafts() },
     { provide: STATUS_BAR, useValue: new NoStatusBar() },
     { provide: SPLASH, useValue: new DomSplash() },
     { provide: BACKGROUND_MODE, useValue: new NoBackgroundMode() },

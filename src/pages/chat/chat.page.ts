@@ -1,21 +1,13 @@
 import { Component, DestroyRef, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { ChatApi, ChatMessage } from '../../core/api/chat';
-import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
 import { CHAT_RELOAD_TOPIC, Events, MESSAGE_TOPIC } from '../../core/events';
@@ -28,7 +20,7 @@ import { textOf } from '../../core/api/parse';
 import { FieldValue } from '../../core/service-client';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { MessageView, externalLink, messageSource, messageViews } from './message-html';
-import { ConnectionBar } from '../../shared/connection-bar';
+import { ModalHeader } from '../../shared/modal-header';
 
 /** What an opener gives the conversation. */
 export interface ChatParams {
@@ -78,35 +70,12 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
  */
 @Component({
   selector: 'page-chat',
-  imports: [
-    ConnectionBar,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    IonTextarea,
-  ],
+  imports: [ModalHeader, IonContent, IonFooter, IonToolbar, IonTextarea],
   styleUrl: './chat.page.css',
   encapsulation: ViewEncapsulation.None,
   host: { '(click)': 'openLink($event)' },
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title class="title">
-          <span class="title-text">{{ name }}</span>
-        </ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close" (click)="closeModal()" [attr.aria-label]="names.close">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <app-connection-bar />
-    </ion-header>
+    <app-modal-header [heading]="name" [english]="english" [dismisses]="false" (closed)="closeModal()" />
     <ion-content [scrollY]="false">
       <!-- Laid out from the bottom up, so it opens on the newest message and a new one stays in view. -->
       <div class="messages" role="log" tabindex="0" [attr.aria-label]="name || null">
@@ -165,7 +134,8 @@ export class Chat implements OnInit {
   readonly helperDetail = this.main.getUserData();
   /** The texts of the language at opening. */
   readonly languageObj = this.main.languageObj();
-  protected readonly names = controlNames(this.main.isEnglish());
+  protected readonly english = this.main.isEnglish();
+  protected readonly names = controlNames(this.english);
 
   /** The conversation as shown: absent until it has loaded or a first message has arrived. */
   readonly sentMessages = signal<ChatMessage[] | undefined>(undefined);
@@ -194,8 +164,6 @@ export class Chat implements OnInit {
     // A swipe or a new root take the screen away without the close control (back uses the control).
     this.modalElement?.addEventListener('ionModalWillDismiss', () => this.leave());
     inject(DestroyRef).onDestroy(() => this.leave());
-    closeOnBack(() => this.closeModal());
-    addIcons({ close });
   }
 
   ngOnInit(): void {

@@ -2,19 +2,14 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetButton } from '@ionic/core';
 import { addIcons } from 'ionicons';
-import { camera, caretDown, chatbubbles, close, closeCircle, images, trash } from 'ionicons/icons';
+import { camera, caretDown, closeCircle, images, trash } from 'ionicons/icons';
 import { PickupRecord, PickupsApi, pickupRecord } from '../../core/api/pickups';
-import { closeOnBack } from '../../core/back-control';
 import { buildingText, text } from '../../core/display';
 import { documentLanguages, fixedTexts } from '../../core/language';
 import { ConnectionState } from '../../core/connection';
@@ -40,7 +35,7 @@ import {
   someLineWithoutProduct,
 } from './order-line';
 import { quoteLabels } from './quote-labels';
-import { ConnectionBar } from '../../shared/connection-bar';
+import { OrderHeader } from '../../shared/modal-header';
 import { JobConfirmation } from '../../core/job-confirmation';
 import { WaitingJobs, keptPickupRecord } from '../../core/waiting-jobs';
 import { WaitingNotice } from '../../shared/waiting-status';
@@ -54,44 +49,10 @@ export const CAMERA_QUALITY = 60;
 /** The pickup at the customer's door: the order lines, extra bags, photos, and the confirmation. */
 @Component({
   selector: 'page-pickupquote',
-  imports: [
-    ConnectionBar,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonBadge,
-    MapsButton,
-    WaitingNotice,
-  ],
+  imports: [OrderHeader, IonButton, IonIcon, IonContent, IonBadge, MapsButton, WaitingNotice],
   styleUrl: './pickupquote.css',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="closeModal()" [attr.aria-label]="labels().close">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title
-          ><span class="title-text">{{ languageObj().wexoraHelper }}</span></ion-title
-        >
-        <ion-buttons slot="end">
-          <ion-button (click)="loadChat()" [attr.aria-label]="languageObj().chat">
-            <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <ion-toolbar class="sub-header">
-        <ion-title size="small"
-          ><span class="title-text">{{ languageObj().myPickUpOrder }}</span></ion-title
-        >
-      </ion-toolbar>
-      <app-connection-bar />
-    </ion-header>
+    <app-order-header [subheading]="languageObj().myPickUpOrder" (closed)="closeModal()" (chatTapped)="loadChat()" />
     <ion-content>
       <app-waiting-notice kind="pickup" [jobId]="pickDetail.id" />
       <section class="summary">
@@ -299,9 +260,7 @@ export class PickupQuote {
   });
 
   constructor() {
-    addIcons({ close, chatbubbles, caretDown, camera, trash, closeCircle, images });
-    // Back closes the quote as its close control does: the pickup in progress is let go.
-    closeOnBack(() => this.closeModal());
+    addIcons({ caretDown, camera, trash, closeCircle, images });
     // Thumbnails of a closed screen are let go; the draft keeps its own copies.
     inject(DestroyRef).onDestroy(() => {
       for (const photo of this.photos.values()) this.camera.release(photo);
@@ -416,7 +375,10 @@ export class PickupQuote {
     opened.catch(() => this.main.showAlert(this.languageObj().unableToProcessYourRequest));
   }
 
-  /** Back to the screen beneath: the pickup list, or whatever showed when a notification opened it. */
+  /**
+   * Back to the screen beneath: the pickup list, or whatever showed when a notification opened it.
+   * The close control and back alike: the pickup in progress is let go.
+   */
   closeModal(): void {
     // A pickup waiting to be sent keeps its photos.
     if (!this.waiting.find('pickup', this.pickDetail.id)) this.forgetDraft();

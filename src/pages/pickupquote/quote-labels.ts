@@ -1,10 +1,7 @@
 // Names of the quote's icon-only controls for screen readers, and its own messages, in both
 // languages (the language table has no text for them).
 
-import { controlNames } from '../../core/control-names';
-
 export interface QuoteLabels {
-  close: string;
   code: string;
   photos: string;
   removeLine: string;
@@ -17,7 +14,6 @@ export interface QuoteLabels {
 }
 
 const english: QuoteLabels = {
-  close: controlNames(true).close,
   code: 'Item code',
   photos: 'Add photos',
   removeLine: 'Remove item',
@@ -30,7 +26,6 @@ const english: QuoteLabels = {
 };
 
 const chinese: QuoteLabels = {
-  close: controlNames(false).close,
   code: '項目編號',
   photos: '加入相片',
   removeLine: '移除項目',

@@ -1,18 +1,13 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chatbubbles, checkmarkCircle, close, images } from 'ionicons/icons';
+import { checkmarkCircle, images } from 'ionicons/icons';
 import { ReturnsApi } from '../../core/api/returns';
 import { fixedTexts } from '../../core/language';
-import { closeOnBack } from '../../core/back-control';
 import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
 import { isSet, isTrue, looseEquals } from '../../core/loose';
@@ -25,7 +20,7 @@ import { MapsButton } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
 import { ReturnCompleted } from '../returncompleted/returncompleted.page';
-import { ConnectionBar } from '../../shared/connection-bar';
+import { OrderHeader } from '../../shared/modal-header';
 import { JobConfirmation } from '../../core/job-confirmation';
 import { ConnectionState } from '../../core/connection';
 import { WaitingJobs } from '../../core/waiting-jobs';
@@ -36,51 +31,19 @@ export const RETURN_LIST_PATH = '/tabs/return';
 /** The details of one return, pushed inside the return tab: its items handed over one by one, then the whole return confirmed. */
 @Component({
   selector: 'page-return-details',
-  imports: [
-    ConnectionBar,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    OrderCard,
-    MapsButton,
-    WaitingNotice,
-  ],
+  imports: [OrderHeader, IonButton, IonIcon, IonContent, OrderCard, MapsButton, WaitingNotice],
   styleUrls: ['../../shared/order-list.css', './return-details.page.css'],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button (click)="closeModal()" [attr.aria-label]="names().close">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>
-          <span class="title-text">{{ languageObj().wexoraHelper }}</span>
-        </ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            (click)="loadChat()"
-            [disabled]="returnDetailData().length === 0"
-            [attr.aria-label]="languageObj().chat"
-          >
-            <ion-icon slot="icon-only" name="chatbubbles" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-      <ion-toolbar class="sub-header">
-        <ion-title size="small"
-          ><span class="title-text">{{ languageObj().returnDetails }}</span></ion-title
-        >
-        @if (address) {
-          <app-maps-button slot="end" [address]="address" />
-        }
-      </ion-toolbar>
-      <app-connection-bar />
-    </ion-header>
+    <app-order-header
+      [subheading]="languageObj().returnDetails"
+      [chatDisabled]="returnDetailData().length === 0"
+      (closed)="closeModal()"
+      (chatTapped)="loadChat()"
+    >
+      @if (address) {
+        <app-maps-button slot="end" [address]="address" />
+      }
+    </app-order-header>
     <ion-content>
       <app-waiting-notice kind="return" [jobId]="returnOrderId" />
       <div class="list">
@@ -154,8 +117,7 @@ export class ReturnDetailsPage {
   });
 
   constructor() {
-    addIcons({ close, chatbubbles, images, checkmarkCircle });
-    closeOnBack(() => this.closeModal());
+    addIcons({ images, checkmarkCircle });
   }
 
   async sendItem(item: ReturnItem): Promise<void> {
@@ -259,6 +221,7 @@ export class ReturnDetailsPage {
     }
   }
 
+  /** Back to the return list: the close control and back alike. */
   closeModal(): void {
     void this.nav.navigateBack(RETURN_LIST_PATH);
   }

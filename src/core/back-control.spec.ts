@@ -171,9 +171,12 @@ describe('BackControl', () => {
     const handlers: { priority: number; handler: () => unknown }[] = [];
     const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    expect(handlers.map((h) => h.priority)).toEqual([BACK_PRIORITY]);
+    // Ionic's own handlers (from screens of earlier tests in this run) may be there too: ours is the one on top.
+    const ours = handlers.filter((h) => h.priority === BACK_PRIORITY);
+    expect(ours).toHaveLength(1);
+    expect(Math.max(...handlers.map((h) => h.priority))).toBe(BACK_PRIORITY);
     expect(BACK_PRIORITY).toBeGreaterThan(100);
-    await handlers[0].handler();
+    await ours[0].handler();
     expect(log).toEqual(['pop → true']);
   });
 });

@@ -1,11 +1,12 @@
-import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
 import { CAMERA } from '../platform/camera';
 import { PICKUP_DRAFTS } from '../platform/pickup-drafts';
 import { STORAGE } from '../platform/storage';
 import { ConnectionState } from './connection';
 import { text } from './display';
-import { ConfirmationResult, ConfirmedLine, JobConfirmation } from './job-confirmation';
+import type { ConfirmationResult, ConfirmedLine, JobConfirmation } from './job-confirmation';
 import { MainProvider } from './main-provider';
+import { WaitingState } from './waiting-state';
 
 export type WaitingKind = 'pickup' | 'return';
 
@@ -88,7 +89,9 @@ export class WaitingJobs {
   private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly camera = inject(CAMERA);
   private readonly connection = inject(ConnectionState);
-  private readonly confirmation = inject(JobConfirmation);
+  private readonly injector = inject(Injector);
+  private confirmationCode?: Promise<JobConfirmation>;
+  private loaded?: JobConfirmation;
   private readonly main = inject(MainProvider);
 
   private readonly list = signal<WaitingJob[]>([]);
@@ -96,8 +99,9 @@ export class WaitingJobs {
   readonly jobs = this.list.asReadonly();
   /** The jobs still to be sent (not refused). */
   readonly waitingCount = computed(() => this.list().filter((job) => !job.refusal).length);
+  private readonly state = inject(WaitingState);
   /** While a run sends: the jobs done and the jobs of the run. */
-  readonly progress = signal<{ done: number; total: number } | undefined>(undefined);
+  readonly progress = this.state.progress;
   /** The jobs the service took in this run of the app, as `kind:id`: the lists drop them as confirmed ones. */
   readonly sent = signal<ReadonlySet<string>>(new Set());
   /** Resolves once the kept jobs have been read. */
@@ -108,7 +112,10 @@ export class WaitingJobs {
   constructor() {
     this.ready = this.storage
       .get(WAITING_JOBS_KEY)
-      .then((raw) => this.list.set(usableJobs(raw)))
+      .then((raw) => this.setList(usableJobs(raw)))
+      .catch(() => undefined)
+      // Jobs kept from before: their sending code is fetched now, as they go as soon as there is a connection.
+      .then(() => (this.list().length ? this.confirmation().then(() => undefined) : undefined))
       .catch(() => undefined);
     // Each time the connection is there again (and at the start, once the kept jobs are in).
     effect(() => {
@@ -175,7 +182,9 @@ export class WaitingJobs {
       if (!job) return;
       tried.add(job);
       this.progress.set({ done: tried.size - 1, total: total() });
-      const result = await this.send(job);
+      // The sending code could not be loaded: the job waits for the next run.
+      const result = await this.send(job).catch(() => undefined);
+      if (!result) return;
       if (result.kind === 'saved' || result.kind === 'savedMeanwhile') {
         this.change((jobs) => jobs.filter((each) => !same(each, job)));
         this.sent.update((keys) => new Set(keys).add(`${job.kind}:${job.id}`));
@@ -198,8 +207,21 @@ export class WaitingJobs {
     return this.list().filter((job) => !job.refusal && job.courierId === courierId && !tried.has(job));
   }
 
+  /** The confirmation's code loads with the first job sent, not with the first screen (the connection bar needs only the list). */
+  private confirmation(): Promise<JobConfirmation> {
+    this.confirmationCode ??= import('./job-confirmation').then(
+      (code) => (this.loaded = this.injector.get(code.JobConfirmation)),
+      (error: unknown) => {
+        this.confirmationCode = undefined;
+        throw error;
+      },
+    );
+    return this.confirmationCode;
+  }
+
   private async send(job: WaitingJob): Promise<ConfirmationResult> {
-    if (job.kind === 'return') return this.confirmation.returnJob(job.record['returnOrderId'] ?? job.id);
+    const confirmation = this.loaded ?? (await this.confirmation());
+    if (job.kind === 'return') return confirmation.returnJob(job.record['returnOrderId'] ?? job.id);
     const record = structuredClone(job.record);
     const lines = (Array.isArray(record['product']) ? record['product'] : []) as ConfirmedLine[];
     // The photos the quote kept with the pickup, readable again under new references.
@@ -213,14 +235,19 @@ export class WaitingJobs {
     try {
       // Photos lost from the device meanwhile: the pickup is never reported as done without them.
       if (found < (job.photos ?? 0)) return { kind: 'photosFailed' };
-      return await this.confirmation.pickup(record['id'], lines, new Set());
+      return await confirmation.pickup(record['id'], lines, new Set());
     } finally {
       for (const photos of Object.values(draft?.photos ?? {})) for (const photo of photos) this.camera.release(photo);
     }
   }
 
+  private setList(jobs: WaitingJob[]): void {
+    this.list.set(jobs);
+    this.state.count.set(this.waitingCount());
+  }
+
   private change(update: (jobs: WaitingJob[]) => WaitingJob[]): void {
-    this.list.update(update);
+    this.setList(update(this.list()));
     const jobs = this.list();
     const value = JSON.stringify(jobs);
     this.writes = this.writes

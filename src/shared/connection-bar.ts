@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { ConnectionState } from '../core/connection';
 import { documentLanguages } from '../core/language';
 import { MainProvider } from '../core/main-provider';
-import { WaitingJobs } from '../core/waiting-jobs';
+import { WaitingState } from '../core/waiting-state';
 
 /**
  * Under a screen's header: while the app knows there is no connection, a bar that says so in the
@@ -47,7 +47,7 @@ export class ConnectionBar {
   private readonly main = inject(MainProvider);
   protected readonly offline = inject(ConnectionState).offline;
   protected readonly text = computed(() => this.main.languageObj().noConnection);
-  private readonly waiting = inject(WaitingJobs);
+  private readonly waiting = inject(WaitingState);
   /** How many jobs wait to be sent, or which one is being sent of how many. */
   protected readonly jobsText = computed(() => {
     const texts = this.main.languageObj();
@@ -55,7 +55,7 @@ export class ConnectionBar {
     if (progress) {
       return texts.sendingJobs.replace('{done}', String(progress.done + 1)).replace('{total}', String(progress.total));
     }
-    const count = this.waiting.waitingCount();
+    const count = this.waiting.count();
     return count ? texts.jobsWaiting.replace('{n}', String(count)) : '';
   });
   protected readonly lang = computed(() => documentLanguages[this.main.displayLanguage()]);

@@ -224,9 +224,10 @@ for (const [language, courier, message] of [
     await expect(button).toHaveText('View Now');
     await expect(button).toHaveAttribute('lang', 'en');
     expect(await smallTargets(button)).toEqual([]);
-    // At the top of the screen.
-    const box = (await toast(page).locator('.toast-wrapper').boundingBox())!;
-    expect(box.y).toBeLessThan(100);
+    // At the top of the screen, once it has come to rest below the header.
+    await expect
+      .poll(async () => (await toast(page).locator('.toast-wrapper').boundingBox())?.y ?? Infinity)
+      .toBeLessThan(100);
 
     await button.click();
     await expect(toast(page)).toHaveCount(0);

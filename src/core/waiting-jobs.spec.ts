@@ -3,6 +3,7 @@ import { NETWORK } from '../platform/network';
 import { FakeNetwork } from '../platform/testing/fakes';
 import { TestContext, formFields, setUpContext, settle } from '../testing/test-context';
 import { WAITING_JOBS_KEY, WaitingJob, WaitingJobs, keptPickupRecord, usableJobs } from './waiting-jobs';
+import { WaitingState } from './waiting-state';
 
 const SESSION = JSON.stringify({ id: 7, api_token: 'tok', name: 'Chan' });
 const PICKUP_SAVE = 'https://service.test/api/courier/pickup/save?api_token=tok';
@@ -140,7 +141,7 @@ describe('the jobs waiting to be sent', () => {
       await settle();
       expect(waiting.jobs()).toEqual([{ ...job, refusal }]);
       expect(kept()).toEqual([{ ...job, refusal }]);
-      expect(waiting.waitingCount()).toBe(0);
+      expect(TestBed.inject(WaitingState).count()).toBe(0);
       // It is not sent again by itself: the courier opens it or cancels it.
       await waiting.sendAll();
       ctx.http.expectNone(() => true);
@@ -183,7 +184,7 @@ describe('the jobs waiting to be sent', () => {
       ['WX0801', undefined],
       ['905', undefined],
     ]);
-    expect(waiting.waitingCount()).toBe(2);
+    expect(TestBed.inject(WaitingState).count()).toBe(2);
 
     (TestBed.inject(NETWORK) as FakeNetwork).change('wifi');
     TestBed.tick();

@@ -1,37 +1,14 @@
-import { Injectable, Injector, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
 import { CAMERA } from '../platform/camera';
 import { PICKUP_DRAFTS } from '../platform/pickup-drafts';
 import { STORAGE } from '../platform/storage';
 import { ConnectionState } from './connection';
 import { text } from './display';
 import type { ConfirmationResult, ConfirmedLine, JobConfirmation } from './job-confirmation';
-import { MainProvider } from './main-provider';
-import { WaitingState } from './waiting-state';
+import { Session } from './session';
+import { Refusal, WaitingJob, WaitingKind, WaitingState } from './waiting-state';
 
-export type WaitingKind = 'pickup' | 'return';
-
-/** Why the service did not take a job sent later: its own message, or the standard failure. */
-export type Refusal = { message: string } | { unable: true };
-
-/**
- * A pickup or a return confirmed while the app knew there was no connection (or whose sending was
- * cut as the connection went), kept until the service has taken it or the courier lets it go.
- */
-export interface WaitingJob {
-  kind: WaitingKind;
-  /** The pickup's `id`, the return's `outer_id`, as texts. */
-  id: string;
-  /** The courier who confirmed it: only their session sends it. */
-  courierId: string;
-  /** When it was confirmed (ms since the epoch); the jobs are sent in this order. */
-  confirmedAt: number;
-  /** What reopens the job: the pickup's record (its lines without photo references), the return's details. */
-  record: Record<string, unknown>;
-  /** A pickup's photos when it was confirmed: it is not sent with fewer. */
-  photos?: number;
-  /** Set once the service has refused it: it then waits for the courier. */
-  refusal?: Refusal;
-}
+export type { Refusal, WaitingJob, WaitingKind } from './waiting-state';
 
 /** Where the waiting jobs are kept between runs of the app. */
 export const WAITING_JOBS_KEY = 'wexora_waiting_jobs';
@@ -92,14 +69,11 @@ export class WaitingJobs {
   private readonly injector = inject(Injector);
   private confirmationCode?: Promise<JobConfirmation>;
   private loaded?: JobConfirmation;
-  private readonly main = inject(MainProvider);
-
-  private readonly list = signal<WaitingJob[]>([]);
-  /** Every job kept, in confirm order. */
-  readonly jobs = this.list.asReadonly();
-  /** The jobs still to be sent (not refused). */
-  readonly waitingCount = computed(() => this.list().filter((job) => !job.refusal).length);
+  private readonly session = inject(Session);
   private readonly state = inject(WaitingState);
+
+  /** Every job kept, in confirm order; their count is `WaitingState.count`. */
+  readonly jobs = this.state.jobs.asReadonly();
   /** While a run sends: the jobs done and the jobs of the run. */
   readonly progress = this.state.progress;
   /** The jobs the service took in this run of the app, as `kind:id`: the lists drop them as confirmed ones. */
@@ -112,10 +86,10 @@ export class WaitingJobs {
   constructor() {
     this.ready = this.storage
       .get(WAITING_JOBS_KEY)
-      .then((raw) => this.setList(usableJobs(raw)))
+      .then((raw) => this.state.jobs.set(usableJobs(raw)))
       .catch(() => undefined)
       // Jobs kept from before: their sending code is fetched now, as they go as soon as there is a connection.
-      .then(() => (this.list().length ? this.confirmation().then(() => undefined) : undefined))
+      .then(() => (this.jobs().length ? this.confirmation().then(() => undefined) : undefined))
       .catch(() => undefined);
     // Each time the connection is there again (and at the start, once the kept jobs are in).
     effect(() => {
@@ -125,7 +99,7 @@ export class WaitingJobs {
 
   find(kind: WaitingKind, id: unknown): WaitingJob | undefined {
     const key = text(id);
-    return this.list().find((job) => job.kind === kind && job.id === key);
+    return this.jobs().find((job) => job.kind === kind && job.id === key);
   }
 
   /**
@@ -135,9 +109,9 @@ export class WaitingJobs {
   withWaiting<T extends object>(kind: WaitingKind, listed: readonly T[]): T[] {
     const idOf = (record: T) => text((record as Record<string, unknown>)[kind === 'pickup' ? 'id' : 'outer_id']);
     const sent = this.sent();
-    const courierId = text(this.main.getUserData()?.id);
+    const courierId = this.courierId();
     const held = new Set(listed.map(idOf));
-    const unlisted = this.list()
+    const unlisted = this.jobs()
       .filter((job) => job.kind === kind && job.courierId === courierId && !held.has(job.id))
       .map((job) => (kind === 'pickup' ? job.record : (job.record['listRecord'] ?? { outer_id: job.id })) as T);
     return [...listed, ...unlisted].filter((record) => !sent.has(`${kind}:${idOf(record)}`));
@@ -202,9 +176,9 @@ export class WaitingJobs {
 
   /** The courier's jobs not yet sent nor refused, nor tried in this run, in confirm order. */
   private due(tried: ReadonlySet<WaitingJob>): WaitingJob[] {
-    const courierId = text(this.main.getUserData()?.id);
+    const courierId = this.courierId();
     if (!courierId) return [];
-    return this.list().filter((job) => !job.refusal && job.courierId === courierId && !tried.has(job));
+    return this.jobs().filter((job) => !job.refusal && job.courierId === courierId && !tried.has(job));
   }
 
   /** The confirmation's code loads with the first job sent, not with the first screen (the connection bar needs only the list). */
@@ -241,14 +215,14 @@ export class WaitingJobs {
     }
   }
 
-  private setList(jobs: WaitingJob[]): void {
-    this.list.set(jobs);
-    this.state.count.set(this.waitingCount());
+  /** The courier logged in, whose jobs are listed and sent. */
+  private courierId(): string {
+    return text(this.session.record()?.id);
   }
 
-  private change(update: (jobs: WaitingJob[]) => WaitingJob[]): void {
-    this.setList(update(this.list()));
-    const jobs = this.list();
+  private change(update: (jobs: readonly WaitingJob[]) => WaitingJob[]): void {
+    const jobs = update(this.jobs());
+    this.state.jobs.set(jobs);
     const value = JSON.stringify(jobs);
     this.writes = this.writes
       .then(() => (jobs.length ? this.storage.set(WAITING_JOBS_KEY, value) : this.storage.remove(WAITING_JOBS_KEY)))

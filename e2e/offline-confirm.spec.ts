@@ -214,6 +214,31 @@ test('a return refused when sent shows the service message on its card and opens
   expect(await control.requestsTo(RETURN_SAVE)).toHaveLength(1);
 });
 
+test('a return confirmed again on its details while it is being sent is saved once, and completes', async ({
+  page,
+}) => {
+  const details = await openReturn(page, 'english', 'WX0702');
+  await expect(details.getByRole('img', { name: 'Handed over' })).toHaveCount(2);
+  await noIndicator(page);
+  await control.connection('none');
+  await details.getByRole('button', { name: 'Confirm Return' }).click();
+  await expect(details).toHaveCount(0);
+  expect(await readAlert(page)).toBe(UNABLE);
+  await returnCard(page, 'WX0702').locator('.actions').getByRole('button').click();
+  const notice = details.getByRole('region', { name: 'Waiting to send' });
+  await expect(notice.getByText(WAITING)).toBeVisible();
+
+  // Back on, the waiting return is sent; the service takes its time to answer.
+  await control.fault(RETURN_SAVE, 'delay', { delayMs: 3000, times: 1 });
+  await control.connection('wifi');
+  await expect.poll(async () => (await control.requestsTo(RETURN_SAVE)).length).toBe(1);
+  await details.getByRole('button', { name: 'Confirm Return' }).click();
+  const completed = page.locator('page-returncompleted');
+  await expect(completed.getByRole('heading', { level: 2 })).toHaveText('WX0702');
+  // A second save would have gone before the completion screen.
+  expect(await control.requestsTo(RETURN_SAVE)).toHaveLength(1);
+});
+
 test('a logout with jobs waiting asks first, in the display language', async ({ page }) => {
   await quoteWithPhotos(page);
   await confirmOffline(page);

@@ -24,6 +24,11 @@ export type SendProgress = (done: number, total: number) => void;
 export type ConfirmationResult =
   { kind: 'saved' | 'savedMeanwhile' | 'photosFailed' | 'failed' } | { kind: 'refused'; msg?: string };
 
+/** Whether a confirmation ended with the job saved. */
+function isSaved(result: ConfirmationResult): boolean {
+  return result.kind === 'saved' || result.kind === 'savedMeanwhile';
+}
+
 /**
  * The requests of a pickup's and of a return's confirmation, as the screens send them at the
  * door and as the jobs kept while offline are sent later: one way of building them for both.
@@ -35,12 +40,45 @@ export class JobConfirmation {
   private readonly uploader = inject(FILE_UPLOAD);
   private readonly connection = inject(ConnectionState);
   private readonly lookup = inject(JobLookup);
+  /** The confirmations under way, by `kind:id`: at most one per job. */
+  private readonly underWay = new Map<string, Promise<ConfirmationResult>>();
 
   /**
    * The pickup's photos that the service has not accepted yet (`uploaded` keeps those it has), the
    * lines one after another and the photos of a line at the same time, then the save.
    */
-  async pickup(
+  pickup(
+    id: unknown,
+    lines: ConfirmedLine[],
+    uploaded: Set<string>,
+    progress?: SendProgress,
+  ): Promise<ConfirmationResult> {
+    return this.once(`pickup:${text(id)}`, () => this.sendPickup(id, lines, uploaded, progress));
+  }
+
+  /** The return's confirmation, sent once every item has been handed over. */
+  returnJob(outerId: unknown): Promise<ConfirmationResult> {
+    return this.once(`return:${text(outerId)}`, () => this.sendReturn(outerId));
+  }
+
+  /**
+   * A job confirmed while its confirmation is already under way (the courier confirms a waiting job
+   * as its sending runs, or the other way round) waits for that one: saved, it is not sent again and
+   * ends as that one did; else it is sent as usual.
+   */
+  private async once(key: string, send: () => Promise<ConfirmationResult>): Promise<ConfirmationResult> {
+    for (let current = this.underWay.get(key); current; current = this.underWay.get(key)) {
+      const result = await current.catch(() => undefined);
+      if (result && isSaved(result)) return result;
+    }
+    const sending: Promise<ConfirmationResult> = send().finally(() => {
+      if (this.underWay.get(key) === sending) this.underWay.delete(key);
+    });
+    this.underWay.set(key, sending);
+    return sending;
+  }
+
+  private async sendPickup(
     id: unknown,
     lines: ConfirmedLine[],
     uploaded: Set<string>,
@@ -56,8 +94,7 @@ export class JobConfirmation {
     return answer.ok ? { kind: 'saved' } : { kind: 'refused' };
   }
 
-  /** The return's confirmation, sent once every item has been handed over. */
-  async returnJob(outerId: unknown): Promise<ConfirmationResult> {
+  private async sendReturn(outerId: unknown): Promise<ConfirmationResult> {
     const outcome = await this.returns.save(outerId);
     // A confirmation that got no answer may have been carried out: the return list tells.
     if (outcome.failure === 'unanswered' && (await this.lookup.returnDone(outerId))) return { kind: 'savedMeanwhile' };

@@ -4,6 +4,7 @@ import { FakeNetwork } from '../platform/testing/fakes';
 import { TestContext, formFields, setUpContext, settle } from '../testing/test-context';
 import { WAITING_JOBS_KEY, WaitingJob, WaitingJobs, keptPickupRecord, usableJobs } from './waiting-jobs';
 import { WaitingState } from './waiting-state';
+import { JobConfirmation } from './job-confirmation';
 
 const SESSION = JSON.stringify({ id: 7, api_token: 'tok', name: 'Chan' });
 const PICKUP_SAVE = 'https://service.test/api/courier/pickup/save?api_token=tok';
@@ -161,6 +162,71 @@ describe('the jobs waiting to be sent', () => {
     lookup.flush(JSON.stringify({ status: 200, res }));
     await run;
     expect(waiting.jobs().map((job) => job.refusal)).toEqual(refusal ? [refusal] : []);
+  });
+
+  describe('a job confirmed on its screen while a run sends the same job', () => {
+    const onScreen = {
+      pickup: () => TestBed.inject(JobConfirmation).pickup(903, structuredClone(lines), new Set()),
+      return: () => TestBed.inject(JobConfirmation).returnJob('WX0801'),
+    };
+    const jobs = { pickup: pickupJob(903, 1_000), return: returnJob };
+    const saves = { pickup: PICKUP_SAVE, return: RETURN_SAVE };
+
+    it.each([
+      ['pickup', 'saved', '{"status":200}', {}],
+      ['return', 'saved', '{"status":200}', {}],
+      ['pickup', 'refused', '{"status":0}', {}],
+      ['return', 'not answered with an object', 'oops', { status: 500, statusText: 'Error' }],
+    ] as const)('a %s the run has %s', async (kind, outcome, body, init) => {
+      await start([jobs[kind]]);
+      const run = waiting.sendAll();
+      await settle();
+      const runSave = ctx.http.expectOne(saves[kind]);
+      const confirmed = onScreen[kind]();
+      await settle();
+      // The screen's confirmation waits for the run's: nothing more is sent meanwhile.
+      ctx.http.expectNone(saves[kind]);
+      expect(ctx.device.upload.requests).toHaveLength(kind === 'pickup' ? 2 : 0);
+      runSave.flush(body, init);
+      await settle();
+      if (outcome === 'saved') {
+        // Done by the run: the screen goes on as after its own success, without a second save.
+        ctx.http.expectNone(saves[kind]);
+      } else {
+        // Not taken: the screen's confirmation is sent as usual.
+        ctx.http.expectOne(saves[kind]).flush('{"status":200}');
+      }
+      expect(await confirmed).toEqual({ kind: 'saved' });
+      await run;
+      ctx.http.verify();
+    });
+
+    it.each([
+      ['taken: the run lets the job go without sending it', '{"status":200}', []],
+      ['refused: the run sends it as usual', '{"status":0}', ['903']],
+    ])('confirmed on its screen before the run reaches it, and %s', async (_, body, sentByRun) => {
+      const later = { ...pickupJob(903, 5_000), record: { id: 903, product: [] } };
+      await start([returnJob, later]);
+      const run = waiting.sendAll();
+      await settle();
+      const returnSave = ctx.http.expectOne(RETURN_SAVE);
+      const confirmed = TestBed.inject(JobConfirmation).pickup(903, [], new Set());
+      await settle();
+      const screenSave = ctx.http.expectOne(PICKUP_SAVE);
+      returnSave.flush('{"status":200}');
+      await settle();
+      // The run has come to the pickup: it waits for the screen's save.
+      ctx.http.expectNone(PICKUP_SAVE);
+      screenSave.flush(body);
+      await settle();
+      const runSaves = ctx.http.match(PICKUP_SAVE);
+      expect(runSaves.map((save) => String(JSON.parse(save.request.body as string).id))).toEqual(sentByRun);
+      for (const save of runSaves) save.flush('{"status":200}');
+      await confirmed;
+      await run;
+      expect(waiting.jobs()).toEqual([]);
+      ctx.http.verify();
+    });
   });
 
   it('a pickup whose photos were lost from the device meanwhile is not sent without them', async () => {

@@ -1,8 +1,8 @@
-import { languageData, languageKeys } from './language';
+import { fillIn, languageData, languageKeys } from './language';
 
 describe('language table', () => {
-  it('holds the same 88 keys in both languages, each with a text', () => {
-    expect(languageKeys.length).toBe(88);
+  it('holds the same 96 keys in both languages, each with a text', () => {
+    expect(languageKeys.length).toBe(96);
     for (const lang of ['english', 'chinese'] as const) {
       expect(Object.keys(languageData[lang]).sort()).toEqual([...languageKeys].sort());
       for (const key of languageKeys) expect(typeof languageData[lang][key]).toBe('string');
@@ -32,5 +32,18 @@ describe('language table', () => {
   ] as const)('gives the five tab titles in %s', (lang, titles) => {
     const texts = languageData[lang];
     expect([texts.home, texts.pickUp, texts.return, texts.chat, texts.setting]).toEqual(titles);
+  });
+
+  it.each([
+    ['Call {number}', { number: '+852 6123 4567' }, 'Call +852 6123 4567'],
+    // A value is put in as written, even one that holds a replacement pattern.
+    ['致電 {number}', { number: '$& $1 $$' }, '致電 $& $1 $$'],
+    ['第 {position} 張相片，共 {count} 張', { position: 2, count: 5 }, '第 2 張相片，共 5 張'],
+    ['{n} and {n} again', { n: 3 }, '3 and 3 again'],
+    // A place without a value, or one named as an object's own member, stays as it is.
+    ['Sending {done}/{total}', { done: 1 }, 'Sending 1/{total}'],
+    ['{toString}', {}, '{toString}'],
+  ])('fills %j with %j', (text, values, filled) => {
+    expect(fillIn(text, values)).toBe(filled);
   });
 });

@@ -90,11 +90,27 @@ export const languageKeys = [
   'notSent',
   'cancelSending',
   'logoutWithWaiting',
+  // Never shown: the accessible names of controls that show only an icon or a picture, and of pictures.
+  'close',
+  'send',
+  'photos',
+  'handedOver',
+  'callNumber',
+  'photoViewer',
+  'photoPosition',
+  'photoMissing',
 ] as const;
 
 export type LanguageKey = (typeof languageKeys)[number];
 export type LanguageTexts = Readonly<Record<LanguageKey, string>>;
 export type LanguageName = 'english' | 'chinese';
+
+/** A text of the table with its `{name}` places filled in, each value as written; a place without a value stays. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
+}
 
 /** The display language of a language name: any name but "english" shows Chinese. */
 export function displayLanguage(name: unknown): LanguageName {
@@ -190,6 +206,14 @@ const english: LanguageTexts = {
   notSent: 'Not sent',
   cancelSending: 'Cancel sending',
   logoutWithWaiting: 'Jobs waiting to send will be lost. Log out anyway?',
+  close: 'Close',
+  send: 'Send',
+  photos: 'Photos',
+  handedOver: 'Handed over',
+  callNumber: 'Call {number}',
+  photoViewer: 'Photos of the item',
+  photoPosition: 'Photo {position} of {count}',
+  photoMissing: 'Photo {position} of {count}, could not be loaded',
 };
 
 const chinese: LanguageTexts = {
@@ -281,6 +305,14 @@ const chinese: LanguageTexts = {
   notSent: '未能發送',
   cancelSending: '取消發送',
   logoutWithWaiting: '等待發送的工作將會遺失，仍要登出嗎？',
+  close: '關閉',
+  send: '發送',
+  photos: '相片',
+  handedOver: '已交收',
+  callNumber: '致電 {number}',
+  photoViewer: '項目相片',
+  photoPosition: '第 {position} 張相片，共 {count} 張',
+  photoMissing: '第 {position} 張相片，共 {count} 張，未能載入',
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };

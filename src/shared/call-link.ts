@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { controlNames } from '../core/control-names';
+import { fillIn } from '../core/language';
 import { MainProvider } from '../core/main-provider';
 
 /**
@@ -28,7 +28,7 @@ export class CallLink {
   private readonly main = inject(MainProvider);
   readonly number = input.required<string>();
   protected readonly href = computed(() => telUrl(this.number()));
-  protected readonly name = computed(() => controlNames(this.main.isEnglish()).call(this.number()));
+  protected readonly name = computed(() => fillIn(this.main.languageObj().callNumber, { number: this.number() }));
 }
 
 /** A tel: address of a number as written: its digits, and a leading + for an international number. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ConnectionState } from '../core/connection';
-import { documentLanguages } from '../core/language';
+import { documentLanguages, fillIn } from '../core/language';
 import { MainProvider } from '../core/main-provider';
 import { WaitingState } from '../core/waiting-state';
 
@@ -53,10 +53,10 @@ export class ConnectionBar {
     const texts = this.main.languageObj();
     const progress = this.waiting.progress();
     if (progress) {
-      return texts.sendingJobs.replace('{done}', String(progress.done + 1)).replace('{total}', String(progress.total));
+      return fillIn(texts.sendingJobs, { done: progress.done + 1, total: progress.total });
     }
     const count = this.waiting.count();
-    return count ? texts.jobsWaiting.replace('{n}', String(count)) : '';
+    return count ? fillIn(texts.jobsWaiting, { n: count }) : '';
   });
   protected readonly lang = computed(() => documentLanguages[this.main.displayLanguage()]);
 }

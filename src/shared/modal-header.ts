@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close } from 'ionicons/icons';
 import { closeOnBack } from '../core/back-control';
-import { controlNames } from '../core/control-names';
+import { languageData } from '../core/language';
 import { MainProvider } from '../core/main-provider';
 import { ConnectionBar } from './connection-bar';
 
@@ -29,7 +29,10 @@ abstract class HeaderClose {
   readonly dismisses = input(true);
   /** The language of the close control's name, for a screen fixed at its opening; else the current one. */
   readonly english = input<boolean>();
-  protected readonly closeName = computed(() => controlNames(this.english() ?? this.main.isEnglish()).close);
+  protected readonly closeName = computed(() => {
+    const english = this.english();
+    return (english === undefined ? this.main.languageObj() : languageData[english ? 'english' : 'chinese']).close;
+  });
   readonly closed = output();
 
   constructor() {

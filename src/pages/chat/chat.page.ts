@@ -8,7 +8,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ChatApi, ChatMessage } from '../../core/api/chat';
-import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
 import { CHAT_RELOAD_TOPIC, Events, MESSAGE_TOPIC } from '../../core/events';
 import { looseEquals } from '../../core/loose';
@@ -108,7 +107,7 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
             [rows]="1"
             enterkeyhint="enter"
           />
-          <button type="button" class="send" (click)="sendMessage()" [attr.aria-label]="names.send">
+          <button type="button" class="send" (click)="sendMessage()" [attr.aria-label]="languageObj.send">
             <img src="assets/sent-mail.png" alt="" width="24" height="24" />
           </button>
         </div>
@@ -135,7 +134,6 @@ export class Chat implements OnInit {
   /** The texts of the language at opening. */
   readonly languageObj = this.main.languageObj();
   protected readonly english = this.main.isEnglish();
-  protected readonly names = controlNames(this.english);
 
   /** The conversation as shown: absent until it has loaded or a first message has arrived. */
   readonly sentMessages = signal<ChatMessage[] | undefined>(undefined);

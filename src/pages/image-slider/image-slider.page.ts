@@ -1,6 +1,6 @@
 import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { controlNames } from '../../core/control-names';
+import { fillIn } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
 import { ModalHeader } from '../../shared/modal-header';
 
@@ -46,7 +46,7 @@ import { ModalHeader } from '../../shared/modal-header';
 export class ImageSliderPage {
   private readonly main = inject(MainProvider);
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
-  protected readonly names = computed(() => controlNames(this.main.isEnglish()));
+  protected readonly names = this.main.languageObj;
 
   readonly baseUrl = this.main.baseUrl;
   /** The item's photo paths, relative to the base URL; given by the opener. */
@@ -60,8 +60,8 @@ export class ImageSliderPage {
     const names = this.names();
     return paths.map((path, i) => ({
       address: this.baseUrl + path,
-      label: names.picture(i + 1, paths.length),
-      missingLabel: names.pictureMissing(i + 1, paths.length),
+      label: fillIn(names.photoPosition, { position: i + 1, count: paths.length }),
+      missingLabel: fillIn(names.photoMissing, { position: i + 1, count: paths.length }),
     }));
   });
 

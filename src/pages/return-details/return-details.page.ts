@@ -8,7 +8,6 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, images } from 'ionicons/icons';
 import { ReturnsApi } from '../../core/api/returns';
 import { fixedTexts } from '../../core/language';
-import { controlNames } from '../../core/control-names';
 import { text } from '../../core/display';
 import { isSet, isTrue, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
@@ -82,7 +81,8 @@ export class ReturnDetailsPage {
   private readonly params = (inject(Router).currentNavigation()?.extras.state ?? {}) as Partial<ReturnDetailsParams>;
 
   protected readonly languageObj = this.main.languageObj;
-  protected readonly names = computed(() => controlNames(this.main.isEnglish()));
+  /** The accessible names of the icons, from the same table. */
+  protected readonly names = this.languageObj;
   private readonly handingOver = new OneAtATime();
   private readonly confirming = new OneAtATime();
   private readonly confirmation = inject(JobConfirmation);

@@ -68,6 +68,18 @@ async function openReturn(page: Page, courier: 'english' | 'chinese', outerId: s
   return page.locator('page-return-details');
 }
 
+/** The English courier's WX0702, all its items handed over, confirmed with the connection off: the details close. */
+async function confirmWX0702Offline(page: Page) {
+  const details = await openReturn(page, 'english', 'WX0702');
+  await expect(details.getByRole('img', { name: 'Handed over' })).toHaveCount(2);
+  await noIndicator(page);
+  await control.connection('none');
+  await details.getByRole('button', { name: 'Confirm Return' }).click();
+  await expect(details).toHaveCount(0);
+  expect(await readAlert(page)).toBe(UNABLE);
+  return details;
+}
+
 /** Confirmed with the simulated phone's connection off: the quote closes onto the list, which cannot load. */
 async function confirmOffline(page: Page) {
   await control.connection('none');
@@ -196,13 +208,7 @@ test('a job refused when sent keeps everything: its card says why, and it opens 
 });
 
 test('a return refused when sent shows the service message on its card and opens on its items', async ({ page }) => {
-  const details = await openReturn(page, 'english', 'WX0702');
-  await expect(details.getByRole('img', { name: 'Handed over' })).toHaveCount(2);
-  await noIndicator(page);
-  await control.connection('none');
-  await details.getByRole('button', { name: 'Confirm Return' }).click();
-  await expect(details).toHaveCount(0);
-  expect(await readAlert(page)).toBe(UNABLE);
+  const details = await confirmWX0702Offline(page);
   // The customer gave an item back meanwhile: the service refuses the confirmation.
   await control.returnItem('WX0702', 'QR100005', 0);
   await control.connection('wifi');
@@ -217,13 +223,7 @@ test('a return refused when sent shows the service message on its card and opens
 test('a return confirmed again on its details while it is being sent is saved once, and completes', async ({
   page,
 }) => {
-  const details = await openReturn(page, 'english', 'WX0702');
-  await expect(details.getByRole('img', { name: 'Handed over' })).toHaveCount(2);
-  await noIndicator(page);
-  await control.connection('none');
-  await details.getByRole('button', { name: 'Confirm Return' }).click();
-  await expect(details).toHaveCount(0);
-  expect(await readAlert(page)).toBe(UNABLE);
+  const details = await confirmWX0702Offline(page);
   await returnCard(page, 'WX0702').locator('.actions').getByRole('button').click();
   const notice = details.getByRole('region', { name: 'Waiting to send' });
   await expect(notice.getByText(WAITING)).toBeVisible();

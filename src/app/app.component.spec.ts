@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PickupStore } from '../core/api/pickup-store';
 import { pickupRecord } from '../core/api/pickups';
 import { CHAT_RELOAD_TOPIC, MESSAGE_TOPIC } from '../core/events';
 import { MainProvider } from '../core/main-provider';
@@ -235,8 +236,9 @@ describe('MyApp start-up', () => {
       expect(ctx.roots).toEqual([{ page: 'tabs' }]);
       expect(ctx.pushes).toEqual([
         { path: ['chat', '901'], state: { orderId: 901, customerId: 3001, name: 'Wong' } },
-        { path: ['pickupquote', '1007'], state: { pickUpDetail: pickupRecord(PICKUP) } },
+        { path: ['pickupquote', '1007'], state: {} },
       ]);
+      expect(TestBed.inject(PickupStore).get('1007')).toEqual(pickupRecord(PICKUP));
     });
 
     it('a tapped return opens the tab shell on the return tab once the start-up has shown it', async () => {

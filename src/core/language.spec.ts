@@ -1,8 +1,8 @@
 import { languageData, languageKeys } from './language';
 
 describe('language table', () => {
-  it('holds the same 88 keys in both languages, each with a text', () => {
-    expect(languageKeys.length).toBe(88);
+  it('holds the same 97 keys in both languages, each with a text', () => {
+    expect(languageKeys.length).toBe(97);
     for (const lang of ['english', 'chinese'] as const) {
       expect(Object.keys(languageData[lang]).sort()).toEqual([...languageKeys].sort());
       for (const key of languageKeys) expect(typeof languageData[lang][key]).toBe('string');

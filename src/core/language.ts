@@ -90,6 +90,15 @@ export const languageKeys = [
   'notSent',
   'cancelSending',
   'logoutWithWaiting',
+  'itemCode',
+  'addPhotos',
+  'removeItem',
+  'removePhoto',
+  'photoNumber',
+  'price',
+  'draftRestored',
+  'draftRestoredInPart',
+  'draftNotRestored',
 ] as const;
 
 export type LanguageKey = (typeof languageKeys)[number];
@@ -190,6 +199,15 @@ const english: LanguageTexts = {
   notSent: 'Not sent',
   cancelSending: 'Cancel sending',
   logoutWithWaiting: 'Jobs waiting to send will be lost. Log out anyway?',
+  itemCode: 'Item code',
+  addPhotos: 'Add photos',
+  removeItem: 'Remove item',
+  removePhoto: 'Remove photo {n}',
+  photoNumber: 'Photo {n}',
+  price: 'Price',
+  draftRestored: 'Your unsaved items and photos of this pickup are back.',
+  draftRestoredInPart: 'Your unsaved items and photos of this pickup are back, but part of them could not be restored.',
+  draftNotRestored: 'Your unsaved items and photos of this pickup could not be restored.',
 };
 
 const chinese: LanguageTexts = {
@@ -281,6 +299,15 @@ const chinese: LanguageTexts = {
   notSent: '未能發送',
   cancelSending: '取消發送',
   logoutWithWaiting: '等待發送的工作將會遺失，仍要登出嗎？',
+  itemCode: '項目編號',
+  addPhotos: '加入相片',
+  removeItem: '移除項目',
+  removePhoto: '移除相片 {n}',
+  photoNumber: '相片 {n}',
+  price: '價錢',
+  draftRestored: '已恢復此收件未提交的項目及相片。',
+  draftRestoredInPart: '已恢復此收件未提交的項目及相片，但部分內容無法恢復。',
+  draftNotRestored: '此收件未提交的項目及相片無法恢復。',
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };

@@ -10,16 +10,18 @@ import { REQUEST_TIME_LIMIT_MS } from '../../core/service-client';
 import { UnreadablePicture } from '../../platform/camera';
 import { NETWORK } from '../../platform/network';
 import { FakeNetwork } from '../../platform/testing/fakes';
-import { FakeOverlay, TestContext, setUpContext, settle } from '../../testing/test-context';
+import { TestRequest } from '@angular/common/http/testing';
+import { FakeOverlay, TestContext, formFields, setUpContext, settle } from '../../testing/test-context';
 import { OrderLine, nextItemId } from './order-line';
 import { PickupQuote } from './pickupquote.page';
-import { WaitingJobs } from '../../core/waiting-jobs';
+import { WAITING_JOBS_KEY, WaitingJobs, keptPickupRecord } from '../../core/waiting-jobs';
 
 const SESSION = JSON.stringify({ id: 7, api_token: 'tok', name: 'Chan' });
 const CATALOGUE = 'https://service.test/api/courier/pickup/product_list?api_token=tok';
 const UPDATE = 'https://service.test/api/courier/pickup/extra/product?api_token=tok';
 const SAVE = 'https://service.test/api/courier/pickup/save?api_token=tok';
 const UPLOAD = 'https://service.test/api/upload_product_image?api_token=tok';
+const UNABLE = 'Unable to process your request at the moment. please try again later.';
 
 const catalogue = {
   status: 200,
@@ -125,6 +127,74 @@ describe('PickupQuote', () => {
     await done;
     return request;
   }
+
+  describe('opened by its id', () => {
+    const LIST = 'https://service.test/api/courier/pickup/list?api_token=tok';
+    const listOf = (...rows: Row[]) => JSON.stringify({ status: 200, res: { list: rows } });
+    const reloaded = () => TestBed.inject(PickupStore).clear();
+
+    it('a pickup the store does not hold (the page reloaded on it) is asked for by its id, shown and kept', async () => {
+      await open(record(), 'english', null, 'in the pickup tab', reloaded);
+      await settle(10);
+      const lookup = ctx.http.expectOne(LIST);
+      expect(formFields(lookup)).toEqual([['order_id', '903']]);
+      expect(ctx.overlays.loaderUp).toBe(true);
+      expect((await shown()).querySelector('.summary')).toBeNull();
+      lookup.flush(listOf(record({ id: 904, outer_id: 'WX0904' }), record()));
+      await settle(10);
+      ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
+      await settle(10);
+      expect(page.summary()[0]).toBe('Order ID: #WX0903');
+      expect(lines().map((l) => l.item_id)).toEqual([1, '2']);
+      expect(TestBed.inject(PickupStore).get('903')).toEqual(pickupRecord(record()));
+      expect(ctx.overlays.loaderUp).toBe(false);
+    });
+
+    it('a pickup waiting to be sent opens on its kept record, without asking the service', async () => {
+      await open(record(), 'english', null, 'in the pickup tab', () => {
+        reloaded();
+        (TestBed.inject(NETWORK) as FakeNetwork).change('none');
+        const kept = keptPickupRecord(record({ outer_id: 'WX0903-kept' }));
+        const job = { kind: 'pickup', id: '903', courierId: '7', confirmedAt: 1, record: kept, photos: 0 };
+        ctx.device.storage.values.set(WAITING_JOBS_KEY, JSON.stringify([job]));
+      });
+      await TestBed.inject(WaitingJobs).ready;
+      await settle(20);
+      ctx.http.expectNone(LIST);
+      expect(page.summary()[0]).toBe('Order ID: #WX0903-kept');
+    });
+
+    it.each<[string, (request: TestRequest) => void, string[]]>([
+      ['an HTTP 500', (r) => r.flush('{}', { status: 500, statusText: 'Server Error' }), [UNABLE]],
+      ['a body that is not JSON', (r) => r.flush('<html>'), [UNABLE]],
+      ['a dropped connection', (r) => r.error(new ProgressEvent('error')), [UNABLE]],
+      ['a list without the pickup (no longer the courier’s)', (r) => r.flush(listOf(record({ id: 904 }))), []],
+    ])('%s: the alert it calls for, and back to the list, the draft kept', async (_, answer, shownAlerts) => {
+      const draft = { lines: [], photos: { '1': [{ path: 'blob:kept-1', webPath: 'blob:kept-1' }] } };
+      await open(record(), 'english', null, 'in the pickup tab', () => {
+        reloaded();
+        ctx.device.drafts.drafts.set('7:903', draft);
+      });
+      await settle(10);
+      answer(ctx.http.expectOne(LIST));
+      await settle(20);
+      expect(await alerts()).toEqual(shownAlerts);
+      expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/pickup');
+      ctx.http.expectNone(CATALOGUE);
+      expect(ctx.overlays.loaderUp).toBe(false);
+      expect(ctx.overlays.toasts).toEqual([]);
+      expect(ctx.device.drafts.drafts.get('7:903')).toEqual(draft);
+    });
+
+    it('over the tab shell, a failed look-up closes onto the screen beneath', async () => {
+      await open(record(), 'english', null, 'over the tab shell', reloaded);
+      await settle(10);
+      ctx.http.expectOne(LIST).flush('oops');
+      await settle(20);
+      expect(await alerts()).toEqual([UNABLE]);
+      expect(outlet.pop).toHaveBeenCalledTimes(1);
+    });
+  });
 
   describe('what it shows', () => {
     it.each([

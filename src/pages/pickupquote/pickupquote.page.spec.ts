@@ -186,6 +186,19 @@ describe('PickupQuote', () => {
       expect(ctx.device.drafts.drafts.get('7:903')).toEqual(draft);
     });
 
+    it('closed while its pickup is looked for, it does nothing more once the answer comes', async () => {
+      await open(record(), 'english', null, 'in the pickup tab', reloaded);
+      await settle(10);
+      const lookup = ctx.http.expectOne(LIST);
+      page.closeModal();
+      fixture.destroy();
+      lookup.flush(listOf(record()));
+      await settle(20);
+      ctx.http.expectNone(CATALOGUE);
+      expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+      expect(ctx.overlays.loaderUp).toBe(false);
+    });
+
     it('over the tab shell, a failed look-up closes onto the screen beneath', async () => {
       await open(record(), 'english', null, 'over the tab shell', reloaded);
       await settle(10);

@@ -179,6 +179,8 @@ export class PickupQuote implements OnInit {
   readonly pickDetail = signal<PickupRecord | undefined>(undefined);
   /** The courier when the quote opened. */
   private courierId = '';
+  /** Closed while its pickup was still being looked for. */
+  private closed = false;
   allProductList: CatalogueEntry[] = [];
   readonly isOrderUpadeReuquire = this.quote.updateRequired;
   readonly extraProducts = this.quote.extraProducts;
@@ -262,7 +264,10 @@ export class PickupQuote implements OnInit {
   constructor() {
     addIcons({ caretDown, camera, trash, closeCircle, images });
     // Thumbnails of a closed screen are let go; the draft keeps its own copies.
-    inject(DestroyRef).onDestroy(() => this.photos.releaseAll());
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      this.photos.releaseAll();
+    });
   }
 
   ngOnInit(): void {
@@ -278,6 +283,10 @@ export class PickupQuote implements OnInit {
     }
     this.main.showLoading();
     const found = id ? await this.findPickup(id) : { record: undefined };
+    if (this.closed) {
+      this.main.hideLoading();
+      return;
+    }
     if (!found?.record) {
       this.main.hideLoading();
       if (!found) this.main.showAlert(this.languageObj().unableToProcessYourRequest);

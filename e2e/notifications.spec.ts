@@ -116,6 +116,27 @@ test('a foreground pickup notification opens its quote at once over the chat tab
   await expect(selectedTab(page)).toHaveAttribute('tab', 'chat');
 });
 
+test('a quote that a notification opened shows the same pickup after a reload, and closes onto the pickup list', async ({
+  page,
+}) => {
+  await logInAs(page, couriers.english);
+  await sendPickup(page, { wasTapped: false, type: 'pickup', order_id: 901 });
+  await expectQuoteOf(page, 'WX0901');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const before = await lookups();
+  await page.reload();
+  await expectQuoteOf(page, 'WX0901');
+  expect(page.url()).toMatch(/\/pickupquote\/901$/);
+  expect(await lookups()).toBe(before + 1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Nothing beneath it after the reload: its close opens the tab shell on the pickup list.
+  await quote(page).getByRole('button', { name: 'Close' }).click();
+  await expect(quote(page)).toHaveCount(0);
+  await expect(selectedTab(page)).toHaveAttribute('tab', 'pickup');
+  await expect(page.locator('page-pickup article.card').first()).toBeVisible();
+});
+
 test('a quote that a notification opened over the chat tab keeps its conversation over it, and confirming it ends on the reloaded pickup list', async ({
   page,
 }) => {

@@ -242,7 +242,14 @@ test('more pictures than a line holds: five are kept, with the limit alert', asy
   await expect(lineBlock(page, 'TKW1').locator('.thumbs img')).toHaveCount(5);
 });
 
-test('the page reloaded halfway through a pickup brings back its bags and photos', async ({ page }) => {
+/** Reloads the page on the quote: the same pickup shows at its own address. */
+async function reloadOnQuote(page: Page, outerId = 'WX0903') {
+  await page.reload();
+  await expect(quote(page).getByText(`Order ID: #${outerId}`)).toBeVisible();
+  await noIndicator(page);
+}
+
+test('the page reloaded halfway through a pickup shows the same pickup, its bags and photos back', async ({ page }) => {
   await openQuote(page);
   const small = await jpegFixture(page, 'small.jpg', 640, 480);
   await addBag(page);
@@ -252,9 +259,12 @@ test('the page reloaded halfway through a pickup brings back its bags and photos
   await addBag(page, 'Bedding Bag : HK $ 180.00');
   await page.waitForTimeout(300);
 
-  await page.reload();
-  await expect(page.locator('page-home article.card').first()).toBeVisible();
-  await openQuote(page, 'WX0903', false);
+  const lookups = (await control.requestsTo('api/courier/pickup/list')).length;
+  await reloadOnQuote(page);
+  expect(page.url()).toMatch(/\/tabs\/pickup\/quote\/903$/);
+  // Asked for by its id: the store of the list went with the reload.
+  const [lookup] = (await control.requestsTo('api/courier/pickup/list')).slice(lookups);
+  expect(lookup.body).toEqual([['order_id', '903']]);
   await expect(page.locator('ion-toast')).toContainText('Your unsaved items and photos of this pickup are back.');
   await expect(lineBlock(page, 'TKW1').locator('.thumbs img')).toHaveCount(2);
   await expect(lineBlock(page, 'TKW3').locator('.thumbs img')).toHaveCount(1);
@@ -377,6 +387,34 @@ test.describe('every request failing', () => {
   }
 });
 
+/** On a clock the test moves, the quote of WX0903 with one photo on its second line. */
+async function quoteWithAPhoto(page: Page) {
+  await installClock(page);
+  await openQuote(page);
+  const small = await jpegFixture(page, 'small.jpg', 320, 240);
+  await addPhotos(page, 'TKW2', 'gallery', [small]);
+}
+
+for (const failure of ['http500', 'not-json', 'timeout'] as const) {
+  test(`the page reloaded on a quote whose look-up fails (${failure}): the failure alert, then the pickup list`, async ({
+    page,
+  }) => {
+    await quoteWithAPhoto(page);
+    await expect.poll(async () => (await keptDrafts(page)).photos).toBe(1);
+    const lookups = (await control.requestsTo('api/courier/pickup/list')).length;
+    await failNext(control, 'api/courier/pickup/list', failure);
+    await page.reload();
+    await expect.poll(sent('api/courier/pickup/list')).toBe(lookups + 1);
+    await letItFail(page, failure);
+    await failureSeen(page);
+    await expect(quote(page)).toHaveCount(0);
+    await expect(visiblePage(page).locator('article.card').filter({ hasText: '#WX0903' })).toBeVisible();
+    // Nothing lost: opened again from the list, the photo is back.
+    await openQuote(page, 'WX0903', false);
+    await expect(lineBlock(page, 'TKW2').locator('.thumbs img')).toHaveCount(1);
+  });
+}
+
 test('a save refused by the service shows "Something Wrong" also in Chinese', async ({ page, request }) => {
   await tapPickup(page, 'WX0911', 'chinese');
   await expect(quote(page).getByText('訂單編號: #WX0911')).toBeVisible();
@@ -397,10 +435,7 @@ test('a save refused by the service shows "Something Wrong" also in Chinese', as
 test('a save carried out but answered after the time limit ends as saved: one save, no second upload', async ({
   page,
 }) => {
-  await installClock(page);
-  await openQuote(page);
-  const small = await jpegFixture(page, 'small.jpg', 320, 240);
-  await addPhotos(page, 'TKW2', 'gallery', [small]);
+  await quoteWithAPhoto(page);
   await control.fault('api/courier/pickup/save', 'late', { delayMs: 35_000, times: 1 });
   await confirm(page, 'Confirm Received HK $150.00');
   await expect.poll(async () => (await control.pickups()).saved.length).toBe(1);
@@ -457,9 +492,7 @@ test('a damaged draft brings back its valid part and says that part of it could 
     .toBe(2);
   await keptDrafts(page, 'a null line and a price of the wrong kind');
 
-  await page.reload();
-  await expect(page.locator('page-home article.card').first()).toBeVisible();
-  await openQuote(page, 'WX0903', false);
+  await reloadOnQuote(page);
   await expect(page.locator('ion-toast')).toContainText(
     'Your unsaved items and photos of this pickup are back, but part of them could not be restored.',
   );
@@ -503,10 +536,8 @@ test('a draft left unopened for more than 7 days is gone at the next start, with
     await new Promise((resolve) => (drafts.transaction.oncomplete = resolve));
     db.close();
   });
-  await page.reload();
-  await expect(page.locator('page-home article.card').first()).toBeVisible();
+  await reloadOnQuote(page);
   await expect.poll(() => keptDrafts(page)).toEqual({ drafts: [], photos: 0 });
-  await openQuote(page, 'WX0903', false);
   await expect(lineBlock(page, 'TKW1').locator('.thumbs img')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });

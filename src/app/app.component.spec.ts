@@ -1,4 +1,6 @@
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
+import { PickupStore } from '../core/api/pickup-store';
 import { pickupRecord } from '../core/api/pickups';
 import { CHAT_RELOAD_TOPIC, MESSAGE_TOPIC } from '../core/events';
 import { MainProvider } from '../core/main-provider';
@@ -110,6 +112,17 @@ describe('MyApp start-up', () => {
       await answerCheck(ctx, answer);
       expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
       expect(ctx.main.beforeInitData).toEqual(flags);
+    });
+
+    it.each<[string, Record<string, string>, object[]]>([
+      ['/tabs/pickup/quote/903', { helper: SESSION }, [{ page: 'tabs', params: { at: '/tabs/pickup/quote/903' } }]],
+      ['/pickupquote/1007', { helper: SESSION }, [{ page: 'tabs', params: { at: '/pickupquote/1007' } }]],
+      ['/tabs/pickup/quote/903', {}, [{ page: 'login' }]],
+      ['/tabs/setting', { helper: SESSION }, [{ page: 'tabs' }]],
+    ])('a page reloaded at %s with %j opens %j', async (address, storage, roots) => {
+      const ctx = await launch(storage, () => TestBed.inject(Location).replaceState(address));
+      await answerCheck(ctx, { status: true });
+      expect(ctx.roots).toEqual(roots);
     });
 
     it('a forced update with a session still runs the push set-up a second time', async () => {
@@ -235,8 +248,9 @@ describe('MyApp start-up', () => {
       expect(ctx.roots).toEqual([{ page: 'tabs' }]);
       expect(ctx.pushes).toEqual([
         { path: ['chat', '901'], state: { orderId: 901, customerId: 3001, name: 'Wong' } },
-        { path: ['pickupquote', '1007'], state: { pickUpDetail: pickupRecord(PICKUP) } },
+        { path: ['pickupquote', '1007'], state: {} },
       ]);
+      expect(TestBed.inject(PickupStore).get('1007')).toEqual(pickupRecord(PICKUP));
     });
 
     it('a tapped return opens the tab shell on the return tab once the start-up has shown it', async () => {

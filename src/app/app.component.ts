@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { Component, DestroyRef, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -8,7 +8,7 @@ import { Events, CHAT_RELOAD_TOPIC } from '../core/events';
 import { ForcedLogout } from '../core/forced-logout';
 import { MainProvider } from '../core/main-provider';
 import { releaseScreensAfterOverlays } from '../core/overlay-cleanup';
-import { RootNavigation, RootPage } from '../core/root-navigation';
+import { RootNavigation, RootPage, reopenedAddress } from '../core/root-navigation';
 import { Session } from '../core/session';
 import { withinTimeLimit } from '../core/time-limit';
 import { APP_INFO } from '../platform/app-info';
@@ -57,6 +57,9 @@ export class MyApp {
   private firstRoot?: RootPage;
   private firstRootShown!: (page: RootPage) => void;
   private readonly firstRootPromise = new Promise<RootPage>((resolve) => (this.firstRootShown = resolve));
+
+  /** A screen of the tab shell that the page was reloaded on, opened again by the first root. */
+  private launchAddress = reopenedAddress(inject(Location).path());
 
   rootPage?: RootPage;
   platformName = '';
@@ -245,8 +248,10 @@ export class MyApp {
 
   private setRoot(page: RootPage): void {
     this.rootPage = page;
+    const at = page === 'tabs' ? this.launchAddress : undefined;
+    this.launchAddress = undefined;
     // A screen whose code cannot be fetched (the connection dropped meanwhile) gives way to Retry.
-    this.rootNav.setRoot(page).then(
+    (at ? this.rootNav.setRoot(page, { at }) : this.rootNav.setRoot(page)).then(
       () => this.rootShown(page),
       () => (page === 'maintanance' ? this.rootShown(page) : this.openNetworkError()),
     );

@@ -6,7 +6,12 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppStorage } from '../core/app-storage';
 import { BackControl } from '../core/back-control';
@@ -20,8 +25,9 @@ export function appConfig(settings: Settings, deviceProviders: Provider[]): Appl
       provideZonelessChangeDetection(),
       { provide: SETTINGS, useValue: settings },
       ...deviceProviders,
-      // The start-up chooses the first screen, whatever address the page was opened at.
-      provideRouter(routes, withDisabledInitialNavigation()),
+      // The start-up chooses the first screen, whatever address the page was opened at; screens
+      // opened by an id read it from their address as an input.
+      provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The back control's own handling needs Ionic's hardware back button in the browser modes too.
       provideIonic({ hardwareBackButton: true }),

@@ -21,8 +21,8 @@ export const routes: Routes = [
   // A conversation pushed over everything (a tapped chat notification); the order in the address
   // keeps two conversations apart, the navigation state carries the parameters.
   { path: 'chat/:orderId', loadComponent: loadChat },
-  // A pickup's quote pushed over the whole tab shell (a pickup notification), its record in the state,
-  // and its completion; the quote's conversation is the one above.
+  // A pickup's quote pushed over the whole tab shell (a pickup notification), by the pickup's id, and
+  // its completion; the quote's conversation is the one above.
   { path: 'pickupquote/:orderId', loadComponent: loadQuote, data: { [OVER_TAB_SHELL]: true } },
   { path: 'pickupcompleted', loadComponent: loadCompleted },
   { path: EMPTY_ROOT_PATH, component: EmptyRoot },

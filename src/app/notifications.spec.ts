@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Row } from '../core/api/parse';
+import { PickupStore } from '../core/api/pickup-store';
 import { pickupRecord } from '../core/api/pickups';
 import { MESSAGE_TOPIC } from '../core/events';
 import { Session } from '../core/session';
@@ -205,7 +206,8 @@ describe('Notifications', () => {
       await vi.waitFor(() => expect(ctx.overlays.toastElements.filter((t) => t.presented)).toHaveLength(2));
       expect(ctx.overlays.toastElements.every((t) => t.dismissed === undefined)).toBe(true);
       expect(ctx.overlays.alerts).toHaveLength(1);
-      expect(ctx.pushes).toEqual([{ path: ['pickupquote', '1007'], state: { pickUpDetail: pickupRecord(PICKUP_A) } }]);
+      expect(ctx.pushes).toEqual([{ path: ['pickupquote', '1007'], state: {} }]);
+      expect(TestBed.inject(PickupStore).get(1007)).toEqual(pickupRecord(PICKUP_A));
     });
 
     it.each([
@@ -244,7 +246,8 @@ describe('Notifications', () => {
       expect(request.request.method).toBe('POST');
       expect(formFields(request)).toEqual([['order_id', '1007']]);
       expect(ctx.overlays.loadersShown).toBe(0);
-      expect(ctx.pushes).toEqual([{ path: ['pickupquote', '1007'], state: { pickUpDetail: pickupRecord(PICKUP_A) } }]);
+      expect(ctx.pushes).toEqual([{ path: ['pickupquote', '1007'], state: {} }]);
+      expect(TestBed.inject(PickupStore).get(1007)).toEqual(pickupRecord(PICKUP_A));
     });
 
     it.each<[string, unknown, unknown[], unknown]>([
@@ -257,11 +260,9 @@ describe('Notifications', () => {
     ])('%s', async (_, orderId, list, opened) => {
       await setUp();
       await lookUp({ wasTapped: true, page: 'pickup', order_id: orderId as string }, { status: 200, res: { list } });
-      expect(ctx.pushes).toEqual(
-        opened
-          ? [{ path: ['pickupquote', String(orderId)], state: { pickUpDetail: pickupRecord(opened as Row) } }]
-          : [],
-      );
+      expect(ctx.pushes).toEqual(opened ? [{ path: ['pickupquote', String(orderId)], state: {} }] : []);
+      // The quote finds the row it opens on in the store.
+      expect(TestBed.inject(PickupStore).get(orderId)).toEqual(opened ? pickupRecord(opened as Row) : undefined);
     });
 
     it.each<[string, object | string, { status: number; statusText: string }?]>([

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { PickupStore } from '../core/api/pickup-store';
 import { PickupsApi } from '../core/api/pickups';
-import { looseEquals } from '../core/loose';
-import { MainProvider } from '../core/main-provider';
 import { RootNavigation } from '../core/root-navigation';
+import { Session } from '../core/session';
 
 /**
  * Opens the quote of the pickup a notification is about, over everything shown: the courier's
@@ -11,18 +11,20 @@ import { RootNavigation } from '../core/root-navigation';
  */
 @Injectable({ providedIn: 'root' })
 export class PickupLookup {
-  private readonly main = inject(MainProvider);
+  private readonly session = inject(Session);
   private readonly pickups = inject(PickupsApi);
+  private readonly store = inject(PickupStore);
   private readonly rootNav = inject(RootNavigation);
 
   async openPickupQuote(orderId: unknown): Promise<void> {
-    if (!this.main.getUserData()) return;
+    if (!this.session.record()) return;
     // Without an order there is nothing to look for (and a row without an id must not match it).
     if (!isOrderId(orderId)) return;
-    const answer = await this.pickups.listForOrder(orderId);
-    // The status is not looked at: the rows are what counts.
-    const row = answer?.list?.find((entry) => looseEquals(entry.id, orderId));
-    if (row) await this.rootNav.push(['pickupquote', String(orderId)], { pickUpDetail: row });
+    const record = (await this.pickups.one(orderId))?.record;
+    if (!record) return;
+    // The quote finds the row it opens on in the store, without asking again.
+    this.store.put(record);
+    await this.rootNav.push(['pickupquote', String(orderId)], {});
   }
 }
 

@@ -1,8 +1,8 @@
 import { fillIn, languageData, languageKeys } from './language';
 
 describe('language table', () => {
-  it('holds the same 96 keys in both languages, each with a text', () => {
-    expect(languageKeys.length).toBe(96);
+  it('holds the same 105 keys in both languages, each with a text', () => {
+    expect(languageKeys.length).toBe(105);
     for (const lang of ['english', 'chinese'] as const) {
       expect(Object.keys(languageData[lang]).sort()).toEqual([...languageKeys].sort());
       for (const key of languageKeys) expect(typeof languageData[lang][key]).toBe('string');

@@ -99,6 +99,15 @@ export const languageKeys = [
   'photoViewer',
   'photoPosition',
   'photoMissing',
+  'itemCode',
+  'addPhotos',
+  'removeItem',
+  'removePhoto',
+  'photoNumber',
+  'price',
+  'draftRestored',
+  'draftRestoredInPart',
+  'draftNotRestored',
 ] as const;
 
 export type LanguageKey = (typeof languageKeys)[number];
@@ -214,6 +223,15 @@ const english: LanguageTexts = {
   photoViewer: 'Photos of the item',
   photoPosition: 'Photo {position} of {count}',
   photoMissing: 'Photo {position} of {count}, could not be loaded',
+  itemCode: 'Item code',
+  addPhotos: 'Add photos',
+  removeItem: 'Remove item',
+  removePhoto: 'Remove photo {n}',
+  photoNumber: 'Photo {n}',
+  price: 'Price',
+  draftRestored: 'Your unsaved items and photos of this pickup are back.',
+  draftRestoredInPart: 'Your unsaved items and photos of this pickup are back, but part of them could not be restored.',
+  draftNotRestored: 'Your unsaved items and photos of this pickup could not be restored.',
 };
 
 const chinese: LanguageTexts = {
@@ -313,6 +331,15 @@ const chinese: LanguageTexts = {
   photoViewer: '項目相片',
   photoPosition: '第 {position} 張相片，共 {count} 張',
   photoMissing: '第 {position} 張相片，共 {count} 張，未能載入',
+  itemCode: '項目編號',
+  addPhotos: '加入相片',
+  removeItem: '移除項目',
+  removePhoto: '移除相片 {n}',
+  photoNumber: '相片 {n}',
+  price: '價錢',
+  draftRestored: '已恢復此收件未提交的項目及相片。',
+  draftRestoredInPart: '已恢復此收件未提交的項目及相片，但部分內容無法恢復。',
+  draftNotRestored: '此收件未提交的項目及相片無法恢復。',
 };
 
 export const languageData: Readonly<Record<LanguageName, LanguageTexts>> = { english, chinese };

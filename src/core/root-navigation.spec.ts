@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { EMPTY_ROOT_PATH, RootNavigation } from './root-navigation';
+import { EMPTY_ROOT_PATH, RootNavigation, reopenedAddress } from './root-navigation';
 
 @Component({ selector: 'app-screen', template: '' })
 class Screen {}
@@ -24,6 +24,7 @@ describe('RootNavigation', () => {
           { path: EMPTY_ROOT_PATH, component: Screen },
           { path: 'tabs/:tab', component: Screen },
           { path: 'tabs/:tab/:screen', component: Screen },
+          { path: 'tabs/:tab/:screen/:id', component: Screen },
           { path: 'pickupquote/:id', component: Screen },
         ]),
         {
@@ -97,5 +98,27 @@ describe('RootNavigation', () => {
     await navigation.closePushed(outlet, 1);
     expect(outlet.pop).toHaveBeenCalledTimes(beneath ? pops : 0);
     expect(roots).toEqual(expected);
+  });
+
+  it('opens the tab shell at a screen inside it when asked to', async () => {
+    await navigation.setRoot('tabs', { at: '/tabs/pickup/quote/903' });
+    expect(roots).toEqual(['/tabs/pickup/quote/903']);
+    expect(router.url).toBe('/tabs/pickup/quote/903');
+  });
+});
+
+describe('the addresses a reloaded page opens again', () => {
+  it.each([
+    ['/tabs/pickup/quote/903', true],
+    ['/pickupquote/1007', true],
+    ['/tabs/pickup/quote', false],
+    ['/tabs/pickup/quote/903/more', false],
+    ['/tabs/pickup/quote/903?x=1', false],
+    ['/tabs/pickup', false],
+    ['/tabs/pickup/completed', false],
+    ['/login', false],
+    ['', false],
+  ])('%s: %s', (path, reopened) => {
+    expect(reopenedAddress(path)).toBe(reopened ? path : undefined);
   });
 });

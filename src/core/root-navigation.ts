@@ -14,6 +14,17 @@ export const OVER_TAB_SHELL = 'overTabShell';
 /** An empty root screen, shown for an instant while the tab shell is replaced by a new one. */
 export const EMPTY_ROOT_PATH = 'replacing';
 
+/**
+ * The addresses of screens that take their record's id from the address: a page reloaded on one
+ * opens it again (inside the tab shell or over it) rather than the shell's first tab.
+ */
+const REOPENED_AT_LAUNCH: readonly RegExp[] = [/^\/tabs\/pickup\/quote\/[^/?#]+$/, /^\/pickupquote\/[^/?#]+$/];
+
+/** The address a page opened at, when it is one that the tab shell opens again at launch. */
+export function reopenedAddress(path: string): string | undefined {
+  return REOPENED_AT_LAUNCH.some((address) => address.test(path)) ? path : undefined;
+}
+
 /** The root navigation: setting a root replaces every screen shown. */
 @Injectable({ providedIn: 'root' })
 export class RootNavigation {
@@ -36,9 +47,11 @@ export class RootNavigation {
    * (or nothing at all on the same address). With `keepFresh`, a shell that nobody has used since
    * it was set (the one the start-up has just built) is kept, on the tab asked for. The new root
    * takes the place of the shown screen's entry in the browser's history rather than adding one.
+   * With `at`, the tab shell opens at that address (a screen the page was reloaded on).
    */
-  async setRoot(page: RootPage, params: { index?: number; keepFresh?: boolean } = {}): Promise<boolean> {
-    const path = page === 'tabs' ? `/tabs/${tabPaths[params.index ?? 0] ?? tabPaths[0]}` : `/${page}`;
+  async setRoot(page: RootPage, params: { index?: number; keepFresh?: boolean; at?: string } = {}): Promise<boolean> {
+    const tab = `/tabs/${tabPaths[params.index ?? 0] ?? tabPaths[0]}`;
+    const path = page === 'tabs' ? (params.at ?? tab) : `/${page}`;
     if (page === 'tabs' && this.root === 'tabs' && (this.movedSinceRoot || !params.keepFresh)) {
       await this.nav.navigateRoot(`/${EMPTY_ROOT_PATH}`, { animated: false, replaceUrl: true });
     }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Answer, hasRes, statusIs200 } from '../answer';
 import { ServiceClient, Outcome } from '../service-client';
+import { looseEquals } from '../loose';
 import { Accepted, JOB_TEXTS, accepted200, Row, memberOf, rowsOf, textOf, textsOf } from './parse';
 
 const PICKUP_TEXTS = ['name', 'mobile', 'district', 'c_district', ...JOB_TEXTS, 'district_code'] as const;
@@ -96,6 +97,17 @@ export class PickupsApi {
   /** The list asked for one order, as a notification about it does. */
   listForOrder(orderId: string | number): Promise<PickupList | undefined> {
     return this.service.ask('POST', 'api/courier/pickup/list', pickupList, { form: [['order_id', orderId]] });
+  }
+
+  /**
+   * One pickup of the courier, asked for by its order: `record` is its row of the list, absent when
+   * the list does not hold it (the status is not looked at: the rows are what counts); undefined
+   * when the request failed.
+   */
+  async one(orderId: string | number): Promise<{ record?: PickupRecord } | undefined> {
+    const answer = await this.listForOrder(orderId);
+    if (!answer) return undefined;
+    return { record: answer.list?.find((row) => looseEquals(row.id, orderId)) };
   }
 
   /** The catalogue's bags; an empty list when the answer carried none. */

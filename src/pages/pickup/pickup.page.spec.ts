@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { Row } from '../../core/api/parse';
+import { PickupStore } from '../../core/api/pickup-store';
 import { pickupRecord } from '../../core/api/pickups';
 import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { PICKUP_HIDE_DELAY_MS, Pickup } from './pickup.page';
@@ -70,7 +71,8 @@ describe('Pickup', () => {
       ]);
       expect(textsIn(card, '.actions button')).toEqual(['Pickup', 'Report Address wrong']);
       (card.querySelector('.actions button') as HTMLButtonElement).click();
-      expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: pickupRecord(record) } }]]);
+      expect(forward.mock.calls).toEqual([[['/tabs/pickup/quote', '501']]]);
+      expect(TestBed.inject(PickupStore).get(501)).toEqual(pickupRecord(record));
     });
 
     it.each([
@@ -189,10 +191,15 @@ describe('Pickup', () => {
     expect(ctx.overlays.alerts.map((a) => a.message)).toEqual(['目前無法處理您的請求，請晚點再試']);
   });
 
-  it('opens the pickup quote inside the tab with the record', async () => {
+  it('opens the pickup quote inside the tab by its id, the record kept for it in the store', async () => {
     await open();
-    page.gotopickupquote(pickupRecord(record));
-    expect(forward.mock.calls).toEqual([['/tabs/pickup/quote', { state: { pickUpDetail: pickupRecord(record) } }]]);
+    const tapped = pickupRecord({ ...record, id: '502' });
+    page.gotopickupquote(tapped);
+    expect(forward.mock.calls).toEqual([[['/tabs/pickup/quote', '502']]]);
+    expect(TestBed.inject(PickupStore).get(502)).toBe(tapped);
+    // A row without an id has no quote to open.
+    page.gotopickupquote(pickupRecord({ ...record, id: null }));
+    expect(forward.mock.calls).toHaveLength(1);
   });
 
   it('reports the card address as the board does', async () => {

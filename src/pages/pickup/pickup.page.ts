@@ -5,6 +5,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { AddressReport } from '../../core/address-report';
+import { PickupStore } from '../../core/api/pickup-store';
 import { PickupRecord, PickupsApi } from '../../core/api/pickups';
 import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
@@ -60,6 +61,7 @@ export class Pickup {
   private readonly nav = inject(NavController);
   private readonly refresher = new ListRefresher();
   private readonly waiting = inject(WaitingJobs);
+  private readonly store = inject(PickupStore);
 
   protected readonly languageObj = this.main.languageObj;
   readonly userDetail = sessionOnScreen();
@@ -117,13 +119,19 @@ export class Pickup {
       return;
     }
     if (result.ok && result.listed) this.pickUpList.set(result.list ?? []);
+    this.store.fill(this.pickUpList());
     // The list shows under the indicator for a second before it goes: the courier's flow depends on it,
     // and it runs even when the screen has gone, so no indicator is left behind.
     setTimeout(() => this.main.hideLoading(), PICKUP_HIDE_DELAY_MS);
   }
 
+  /** Opens the quote of the tapped pickup by its id; the quote finds the record in the store. */
   gotopickupquote(record: PickupRecord): void {
-    void this.nav.navigateForward('/tabs/pickup/quote', { state: { pickUpDetail: record } });
+    const id = text(record.id);
+    // A row without an id has no quote to open.
+    if (!id) return;
+    this.store.put(record);
+    void this.nav.navigateForward(['/tabs/pickup/quote', id]);
   }
 
   reportAddress(addressId: PickupRecord['address_id']): Promise<void> {

@@ -61,13 +61,16 @@ export function newLine(districtCode: unknown, itemId: string): OrderLine {
   return { editable: true, extra: 1, cash: 1, item_id: itemId, qrcode: `${districtCode ?? ''}${itemId}` };
 }
 
-/** Sets the chosen bag on a line, in the service's order of members. */
-export function chooseProduct(line: OrderLine, entry: CatalogueEntry): void {
-  line.name = entry.text;
-  line.id = entry.value;
-  line.price = entry.price as OrderLine['price'];
-  line.c_name = entry.cText;
-  line.estimated_day = entry.estimated_day;
+/** The line with the chosen bag set on it, in the service's order of members. */
+export function withProduct(line: OrderLine, entry: CatalogueEntry): OrderLine {
+  return {
+    ...line,
+    name: entry.text,
+    id: entry.value,
+    price: entry.price as OrderLine['price'],
+    c_name: entry.cText,
+    estimated_day: entry.estimated_day,
+  };
 }
 
 /**

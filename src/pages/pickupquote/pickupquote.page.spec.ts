@@ -1,24 +1,27 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MainProvider } from '../../core/main-provider';
 import { Row } from '../../core/api/parse';
+import { PickupStore } from '../../core/api/pickup-store';
 import { pickupRecord } from '../../core/api/pickups';
 import { REQUEST_TIME_LIMIT_MS } from '../../core/service-client';
 import { UnreadablePicture } from '../../platform/camera';
 import { NETWORK } from '../../platform/network';
 import { FakeNetwork } from '../../platform/testing/fakes';
-import { FakeOverlay, TestContext, create, setUpContext, settle } from '../../testing/test-context';
+import { TestRequest } from '@angular/common/http/testing';
+import { FakeOverlay, TestContext, formFields, setUpContext, settle } from '../../testing/test-context';
 import { OrderLine, nextItemId } from './order-line';
 import { PickupQuote } from './pickupquote.page';
-import { WaitingJobs } from '../../core/waiting-jobs';
+import { WAITING_JOBS_KEY, WaitingJobs, keptPickupRecord } from '../../core/waiting-jobs';
 
 const SESSION = JSON.stringify({ id: 7, api_token: 'tok', name: 'Chan' });
 const CATALOGUE = 'https://service.test/api/courier/pickup/product_list?api_token=tok';
 const UPDATE = 'https://service.test/api/courier/pickup/extra/product?api_token=tok';
 const SAVE = 'https://service.test/api/courier/pickup/save?api_token=tok';
 const UPLOAD = 'https://service.test/api/upload_product_image?api_token=tok';
+const UNABLE = 'Unable to process your request at the moment. please try again later.';
 
 const catalogue = {
   status: 200,
@@ -51,15 +54,21 @@ function record(changes: Row = {}): Row & { product?: Row[] } {
 describe('PickupQuote', () => {
   let ctx: TestContext;
   let page: PickupQuote;
+  let fixture: ComponentFixture<PickupQuote>;
   const nav = { navigateForward: vi.fn(), navigateBack: vi.fn() };
 
   const outlet = { canGoBack: () => true, pop: vi.fn(async () => true) };
 
+  /**
+   * Opens the quote of a pickup by its id, the pickup in the store as the list leaves it;
+   * `before` runs once the app is up, before the quote is created (a draft kept, a store emptied).
+   */
   async function open(
     pickup: Row = record(),
     language = 'english',
     catalogueAnswer: string | null = JSON.stringify(catalogue),
     where: 'in the pickup tab' | 'over the tab shell' = 'in the pickup tab',
+    before?: () => void,
   ) {
     nav.navigateForward.mockReset();
     nav.navigateBack.mockReset();
@@ -67,23 +76,28 @@ describe('PickupQuote', () => {
     const overShell = where === 'over the tab shell';
     ctx = await setUpContext({ helper: SESSION, wexoraHelperLanguage: language }, [
       { provide: NavController, useValue: nav },
-      {
-        provide: Router,
-        useValue: {
-          currentNavigation: () => ({ extras: { state: { pickUpDetail: pickup } } }),
-          url: overShell ? '/pickupquote/903' : '/tabs/pickup/quote',
-        },
-      },
+      { provide: Router, useValue: { url: overShell ? '/pickupquote/903' : '/tabs/pickup/quote/903' } },
       { provide: ActivatedRoute, useValue: { snapshot: { data: overShell ? { overTabShell: true } : {} } } },
       { provide: IonRouterOutlet, useValue: outlet },
     ]);
     TestBed.inject(MainProvider);
-    page = create(PickupQuote);
+    TestBed.inject(PickupStore).put(pickupRecord(pickup));
+    before?.();
+    fixture = TestBed.createComponent(PickupQuote);
+    fixture.componentRef.setInput('orderId', String(pickup['id']));
+    fixture.detectChanges();
+    page = fixture.componentInstance;
     if (catalogueAnswer !== null) {
       ctx.http.expectOne(CATALOGUE).flush(catalogueAnswer);
       await settle(10);
     }
     return pickup;
+  }
+
+  /** What the quote shows, once it has settled. */
+  async function shown() {
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
   }
 
   /** The alerts shown so far (an alert waits for the indicator to have gone). */
@@ -114,6 +128,87 @@ describe('PickupQuote', () => {
     return request;
   }
 
+  describe('opened by its id', () => {
+    const LIST = 'https://service.test/api/courier/pickup/list?api_token=tok';
+    const listOf = (...rows: Row[]) => JSON.stringify({ status: 200, res: { list: rows } });
+    const reloaded = () => TestBed.inject(PickupStore).clear();
+
+    it('a pickup the store does not hold (the page reloaded on it) is asked for by its id, shown and kept', async () => {
+      await open(record(), 'english', null, 'in the pickup tab', reloaded);
+      await settle(10);
+      const lookup = ctx.http.expectOne(LIST);
+      expect(formFields(lookup)).toEqual([['order_id', '903']]);
+      expect(ctx.overlays.loaderUp).toBe(true);
+      expect((await shown()).querySelector('.summary')).toBeNull();
+      lookup.flush(listOf(record({ id: 904, outer_id: 'WX0904' }), record()));
+      await settle(10);
+      ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
+      await settle(10);
+      expect(page.summary()[0]).toBe('Order ID: #WX0903');
+      expect(lines().map((l) => l.item_id)).toEqual([1, '2']);
+      expect(TestBed.inject(PickupStore).get('903')).toEqual(pickupRecord(record()));
+      expect(ctx.overlays.loaderUp).toBe(false);
+    });
+
+    it('a pickup waiting to be sent opens on its kept record, without asking the service', async () => {
+      await open(record(), 'english', null, 'in the pickup tab', () => {
+        reloaded();
+        (TestBed.inject(NETWORK) as FakeNetwork).change('none');
+        const kept = keptPickupRecord(record({ outer_id: 'WX0903-kept' }));
+        const job = { kind: 'pickup', id: '903', courierId: '7', confirmedAt: 1, record: kept, photos: 0 };
+        ctx.device.storage.values.set(WAITING_JOBS_KEY, JSON.stringify([job]));
+      });
+      await TestBed.inject(WaitingJobs).ready;
+      await settle(20);
+      ctx.http.expectNone(LIST);
+      expect(page.summary()[0]).toBe('Order ID: #WX0903-kept');
+    });
+
+    it.each<[string, (request: TestRequest) => void, string[]]>([
+      ['an HTTP 500', (r) => r.flush('{}', { status: 500, statusText: 'Server Error' }), [UNABLE]],
+      ['a body that is not JSON', (r) => r.flush('<html>'), [UNABLE]],
+      ['a dropped connection', (r) => r.error(new ProgressEvent('error')), [UNABLE]],
+      ['a list without the pickup (no longer the courier’s)', (r) => r.flush(listOf(record({ id: 904 }))), []],
+    ])('%s: the alert it calls for, and back to the list, the draft kept', async (_, answer, shownAlerts) => {
+      const draft = { lines: [], photos: { '1': [{ path: 'blob:kept-1', webPath: 'blob:kept-1' }] } };
+      await open(record(), 'english', null, 'in the pickup tab', () => {
+        reloaded();
+        ctx.device.drafts.drafts.set('7:903', draft);
+      });
+      await settle(10);
+      answer(ctx.http.expectOne(LIST));
+      await settle(20);
+      expect(await alerts()).toEqual(shownAlerts);
+      expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/pickup');
+      ctx.http.expectNone(CATALOGUE);
+      expect(ctx.overlays.loaderUp).toBe(false);
+      expect(ctx.overlays.toasts).toEqual([]);
+      expect(ctx.device.drafts.drafts.get('7:903')).toEqual(draft);
+    });
+
+    it('closed while its pickup is looked for, it does nothing more once the answer comes', async () => {
+      await open(record(), 'english', null, 'in the pickup tab', reloaded);
+      await settle(10);
+      const lookup = ctx.http.expectOne(LIST);
+      page.closeModal();
+      fixture.destroy();
+      lookup.flush(listOf(record()));
+      await settle(20);
+      ctx.http.expectNone(CATALOGUE);
+      expect(nav.navigateBack).toHaveBeenCalledTimes(1);
+      expect(ctx.overlays.loaderUp).toBe(false);
+    });
+
+    it('over the tab shell, a failed look-up closes onto the screen beneath', async () => {
+      await open(record(), 'english', null, 'over the tab shell', reloaded);
+      await settle(10);
+      ctx.http.expectOne(LIST).flush('oops');
+      await settle(20);
+      expect(await alerts()).toEqual([UNABLE]);
+      expect(outlet.pop).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('what it shows', () => {
     it.each([
       ['english', {}, '12 Pau Chung Street', 1],
@@ -129,10 +224,7 @@ describe('PickupQuote', () => {
       'in %s, record changes %j put a GPS control on the address line opening %j',
       async (language, change, address, count) => {
         await open(record(change), language);
-        const fixture = TestBed.createComponent(PickupQuote);
-        ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
-        await fixture.whenStable();
-        const element = fixture.nativeElement as HTMLElement;
+        const element = await shown();
         const gps = element.querySelectorAll<HTMLButtonElement>('.summary p button');
         expect([...gps].map((b) => [b.getAttribute('aria-label'), b.closest('p')?.textContent])).toEqual(
           count ? [['GPS', expect.stringMatching(/^(Customer Address|客戶地址) :/)]] : [],
@@ -151,10 +243,7 @@ describe('PickupQuote', () => {
           ],
         }),
       );
-      const fixture = TestBed.createComponent(PickupQuote);
-      ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
-      await fixture.whenStable();
-      const element = fixture.nativeElement as HTMLElement;
+      const element = await shown();
       const texts = [...element.querySelectorAll('.summary p')].map((p) => p.textContent);
       expect(texts).toEqual([
         'Order ID: #WX0903',
@@ -178,14 +267,11 @@ describe('PickupQuote', () => {
       ['a record', { e_name: 'Leather' }, []],
       ['a list with a null', [null, { e_name: 'Leather', name: '皮革' }, 'x'], ['Leather']],
       ['a list with a name that is no text', [{ e_name: { en: 'x' } }, { e_name: 12 }], ['', '12']],
-    ])('a line whose options are %s opens, showing only the options it can', async (_, option, shown) => {
+    ])('a line whose options are %s opens, showing only the options it can', async (_, option, options) => {
       const listed = pickupRecord(record({ product: [null, { item_id: 1, name: 'Bag', option }] }));
       await open(listed);
-      const fixture = TestBed.createComponent(PickupQuote);
-      ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
-      await fixture.whenStable();
-      const element = fixture.nativeElement as HTMLElement;
-      expect([...element.querySelectorAll('.line .option')].map((p) => p.textContent)).toEqual(shown);
+      const element = await shown();
+      expect([...element.querySelectorAll('.line .option')].map((p) => p.textContent)).toEqual(options);
       expect([...element.querySelectorAll<HTMLInputElement>('input.code')].map((i) => i.value)).toEqual(['TKW1']);
       // The line goes back as it came.
       expect(listed.product[0]['option']).toBe(option);
@@ -353,7 +439,9 @@ describe('PickupQuote', () => {
           ],
         }),
       );
-      expect(added.editable).toBe(false);
+      expect(lines()[2]).toMatchObject({ item_id: '3', editable: false, extra: 1 });
+      // The line as it was before stays as it was: the lines are new objects on each change.
+      expect(added.editable).toBe(true);
       expect(page.isOrderUpadeReuquire()).toBe(false);
       expect(page.productsToUpdate).toEqual([]);
       expect(page.cashAmount()).toBe(24550);
@@ -392,12 +480,19 @@ describe('PickupQuote', () => {
       return sheet();
     }
 
+    /** Photos picked from the library for a line. */
+    async function pick(index: number, count: number) {
+      const photos = ctx.device.camera.willPick(count);
+      await (await openSheet(lines()[index])).tap('Choose From Gallery');
+      await settle(10);
+      return photos;
+    }
+
     it('offers the library, the camera and cancel, and asks the library for the room left', async () => {
       await open();
-      const line = lines()[0];
-      line.selectedProductImages = ['a', 'b', 'c'];
+      await pick(0, 3);
       ctx.device.camera.willPick(2);
-      const photos = await openSheet(line);
+      const photos = await openSheet(lines()[0]);
       expect(photos.options.header).toBe('Choose Image');
       expect(photos.options.buttons).toMatchObject([
         { text: 'Choose From Gallery', icon: 'images' },
@@ -406,8 +501,8 @@ describe('PickupQuote', () => {
       ]);
       await photos.tap('Choose From Gallery');
       await settle(10);
-      expect(ctx.device.camera.picks).toEqual([{ limit: 2, quality: 90, width: 500, height: 500 }]);
-      expect(line.selectedProductImages).toHaveLength(5);
+      expect(ctx.device.camera.picks.at(-1)).toEqual({ limit: 2, quality: 90, width: 500, height: 500 });
+      expect(lines()[0].selectedProductImages).toHaveLength(5);
     });
 
     it('asks for the library permission and does nothing more without it', async () => {
@@ -443,12 +538,12 @@ describe('PickupQuote', () => {
       ],
     ])('%s adds nothing', async (_, button, error, shown) => {
       await open();
-      lines()[0].selectedProductImages = ['kept'];
+      const [kept] = await pick(0, 1);
       ctx.device.camera.nextPhoto = error;
       ctx.device.camera.nextPick = error;
       await (await openSheet(lines()[0])).tap(button);
       await settle(10);
-      expect(lines()[0].selectedProductImages).toEqual(['kept']);
+      expect(lines()[0].selectedProductImages).toEqual([kept.path]);
       expect(await alerts()).toEqual(shown);
     });
 
@@ -467,12 +562,11 @@ describe('PickupQuote', () => {
       ['a line that is full', 5, 1, {}, 5],
     ])('%s: only up to 5 are kept, with the limit alert', async (_, held, given, extra, kept) => {
       await open();
-      const line = lines()[0];
-      for (let i = 0; i < held; i++) ctx.device.camera.willPick(1);
-      line.selectedProductImages = Array.from({ length: held }, (_, i) => `held${i}`);
+      if (held) await pick(0, held);
       const photos = ctx.device.camera.willPick(given, extra);
-      await (await openSheet(line)).tap('Choose From Gallery');
+      await (await openSheet(lines()[0])).tap('Choose From Gallery');
       await settle(10);
+      const line = lines()[0];
       expect(line.selectedProductImages).toHaveLength(kept);
       expect(await alerts()).toEqual(['This image field has upload five images per item']);
       const dropped = photos.filter((p) => !line.selectedProductImages!.includes(p.path));
@@ -481,10 +575,12 @@ describe('PickupQuote', () => {
 
     it('removes the first equal reference and lets the photo go once no line holds it', async () => {
       await open();
-      const [a, b] = ctx.device.camera.willPick(2);
+      const [a, b] = await pick(0, 2);
+      // The same picture picked again stands twice.
+      ctx.device.camera.nextPick = { photos: [a], beyondLimit: 0, unreadable: 0 };
       await (await openSheet(lines()[0])).tap('Choose From Gallery');
       await settle(10);
-      lines()[0].selectedProductImages!.push(a.path);
+      expect(lines()[0].selectedProductImages).toEqual([a.path, b.path, a.path]);
       page.removeImage(lines()[0], a.path);
       expect(lines()[0].selectedProductImages).toEqual([b.path, a.path]);
       expect(ctx.device.camera.released).toEqual([]);
@@ -496,15 +592,11 @@ describe('PickupQuote', () => {
 
     it('hides the camera buttons while an update is pending', async () => {
       await open();
+      expect((await shown()).querySelectorAll('ion-button.camera')).toHaveLength(2);
       page.addItem();
-      const fixture = TestBed.createComponent(PickupQuote);
-      fixture.componentInstance.addItem();
-      ctx.http.match(CATALOGUE).forEach((r) => r.flush(JSON.stringify(catalogue)));
-      await fixture.whenStable();
-      expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button.camera')).toHaveLength(0);
-      expect((fixture.nativeElement as HTMLElement).querySelector('.actions ion-button:last-child')?.textContent).toBe(
-        'Update Order',
-      );
+      const element = await shown();
+      expect(element.querySelectorAll('ion-button.camera')).toHaveLength(0);
+      expect(element.querySelector('.actions ion-button:last-child')?.textContent).toBe('Update Order');
     });
   });
 
@@ -835,10 +927,9 @@ describe('PickupQuote', () => {
         qrcode: 'TKW3',
       });
       TestBed.resetTestingModule();
-      await open(service);
-      ctx.device.drafts.drafts.set(KEY, kept);
-      page = create(PickupQuote);
-      ctx.http.expectOne(CATALOGUE).flush(JSON.stringify(catalogue));
+      await open(service, 'english', JSON.stringify(catalogue), 'in the pickup tab', () =>
+        ctx.device.drafts.drafts.set(KEY, kept),
+      );
       await settle(20);
       expect(lines().map((l) => l.item_id)).toEqual([1, '2', '3', '4']);
       expect(lines()[2].selectedProductImages).toEqual([photo.path]);
@@ -861,10 +952,9 @@ describe('PickupQuote', () => {
         ['a line whose name is a number', { ...good, item_id: '4', name: 5 }],
         ['a line whose options are no list', { ...good, item_id: '4', option: 'x' }],
       ])('keeps every valid line and photo, and says that part is missing: %s', async (_, damaged) => {
-        await open(record(), 'english', null);
-        ctx.device.drafts.drafts.set(KEY, { lines: [good, damaged], photos: { '1': [shot(1)], '3': [] } });
-        page = create(PickupQuote);
-        ctx.http.match(CATALOGUE).forEach((r) => r.flush(JSON.stringify(catalogue)));
+        await open(record(), 'english', JSON.stringify(catalogue), 'in the pickup tab', () =>
+          ctx.device.drafts.drafts.set(KEY, { lines: [good, damaged], photos: { '1': [shot(1)], '3': [] } }),
+        );
         await settle(20);
         expect(lines().map((l) => l.item_id)).toEqual([1, '2', '3']);
         expect(lines()[0].selectedProductImages).toEqual(['blob:kept-1']);
@@ -883,13 +973,12 @@ describe('PickupQuote', () => {
           'Your unsaved items and photos of this pickup could not be restored.',
           undefined,
         ],
-      ])('%s: says so', async (_, draft, shown, keptLines) => {
-        await open(record(), 'english', null);
-        ctx.device.drafts.drafts.set(KEY, draft as never);
-        page = create(PickupQuote);
-        ctx.http.match(CATALOGUE).forEach((r) => r.flush(JSON.stringify(catalogue)));
+      ])('%s: says so', async (_, draft, message, keptLines) => {
+        await open(record(), 'english', JSON.stringify(catalogue), 'in the pickup tab', () =>
+          ctx.device.drafts.drafts.set(KEY, draft as never),
+        );
         await settle(40);
-        expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([shown]);
+        expect(ctx.overlays.toasts.map((t) => t.message)).toEqual([message]);
         expect(ctx.device.drafts.drafts.get(KEY)?.lines.map((l) => l['item_id'])).toEqual(keptLines);
       });
     });

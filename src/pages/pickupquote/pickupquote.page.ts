@@ -1,5 +1,5 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,44 +9,37 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ActionSheetButton } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { camera, caretDown, closeCircle, images, trash } from 'ionicons/icons';
+import { PickupStore } from '../../core/api/pickup-store';
 import { PickupRecord, PickupsApi, pickupRecord } from '../../core/api/pickups';
+import { ConnectionState } from '../../core/connection';
 import { buildingText, text } from '../../core/display';
 import { documentLanguages, fixedTexts } from '../../core/language';
-import { ConnectionState } from '../../core/connection';
 import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { Overlays } from '../../core/overlays';
 import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
-import { CAMERA, LocalPhoto, PickedPhotos, UnreadablePicture } from '../../platform/camera';
-import { PICKUP_DRAFTS, PickupDraft } from '../../platform/pickup-drafts';
+import { Session } from '../../core/session';
+import { WaitingJobs, draftKeyOf, keptPickupRecord } from '../../core/waiting-jobs';
+import { LocalPhoto } from '../../platform/camera';
+import { PickupDraft } from '../../platform/pickup-drafts';
 import { MapsButton, mapsAddress } from '../../shared/maps-button';
-import {
-  CatalogueEntry,
-  OrderLine,
-  cashTotal,
-  chooseProduct,
-  draftLine,
-  lineCode,
-  newLine,
-  nextItemId,
-  optionTexts,
-  someLineWithoutProduct,
-} from './order-line';
-import { quoteLabels } from './quote-labels';
 import { OrderHeader } from '../../shared/modal-header';
-import { JobConfirmation } from '../../core/job-confirmation';
-import { WaitingJobs, keptPickupRecord } from '../../core/waiting-jobs';
 import { WaitingNotice } from '../../shared/waiting-status';
+import { CatalogueEntry, OrderLine, lineCode, optionTexts, someLineWithoutProduct } from './order-line';
+import { QuoteDraft, draftOf, restoration } from './quote-draft';
+import { QuoteLines } from './quote-lines';
+import { PhotoPick, QuotePhotos } from './quote-photos';
+import { QuoteUploads } from './quote-uploads';
 
-/** The most photos a line holds. */
-export const PHOTO_LIMIT = 5;
-/** The library's pictures are fitted within this square, as JPEG of this quality. */
-export const PICK_SETTINGS = { quality: 90, width: 500, height: 500 } as const;
-export const CAMERA_QUALITY = 60;
+/** A text of the language table with its number in place of `{n}`. */
+const numbered = (pattern: string, n: number) => pattern.replace('{n}', String(n));
 
-/** The pickup at the customer's door: the order lines, extra bags, photos, and the confirmation. */
+/**
+ * The pickup at the customer's door: the order lines, extra bags, photos, and the confirmation.
+ * Opened by the pickup's id, inside the pickup tab or over the whole tab shell.
+ */
 @Component({
   selector: 'page-pickupquote',
   imports: [OrderHeader, IonButton, IonIcon, IonContent, IonBadge, MapsButton, WaitingNotice],
@@ -54,117 +47,116 @@ export const CAMERA_QUALITY = 60;
   template: `
     <app-order-header [subheading]="languageObj().myPickUpOrder" (closed)="closeModal()" (chatTapped)="loadChat()" />
     <ion-content>
-      <app-waiting-notice kind="pickup" [jobId]="pickDetail.id" />
-      <section class="summary">
-        @for (line of summary(); track $index) {
-          @if ($index === ADDRESS_LINE && mapsAddress()) {
-            <p class="with-action">
-              <span>{{ line }}</span>
-              <app-maps-button [address]="mapsAddress()" />
-            </p>
-          } @else {
-            <p>{{ line }}</p>
-          }
-        }
-      </section>
-      <section class="extras">
-        <p>{{ extrasText() }}</p>
-        @if (cashAmount() > 0) {
-          <ion-badge class="money">{{ extrasBadge() }}</ion-badge>
-        }
-      </section>
-      @for (block of blocks(); track block.line) {
-        <section class="line" [attr.aria-label]="block.code">
-          <div class="line-head">
-            <ion-button
-              class="product"
-              fill="outline"
-              [disabled]="!block.editable"
-              [attr.aria-label]="block.productName || languageObj().selectProduct"
-              (click)="showSheet(block.line)"
-            >
-              <span class="product-name">{{ block.productName }}</span>
-              <ion-icon slot="end" name="caret-down" aria-hidden="true" />
-            </ion-button>
-            <input class="code" readonly [value]="block.code" [attr.aria-label]="labels().code" />
-            @if (block.editable) {
-              <ion-badge class="money" [attr.aria-label]="labels().price + ' ' + block.price">{{
-                block.price
-              }}</ion-badge>
+      @if (pickDetail(); as record) {
+        <app-waiting-notice kind="pickup" [jobId]="record.id" />
+        <section class="summary">
+          @for (line of summary(); track $index) {
+            @if ($index === ADDRESS_LINE && mapsAddress()) {
+              <p class="with-action">
+                <span>{{ line }}</span>
+                <app-maps-button [address]="mapsAddress()" />
+              </p>
+            } @else {
+              <p>{{ line }}</p>
             }
-            @if (!isOrderUpadeReuquire()) {
-              <ion-button
-                class="camera"
-                fill="clear"
-                [attr.aria-label]="labels().photos"
-                (click)="selectImages(block.line, block.index)"
-              >
-                <ion-icon slot="icon-only" name="camera" aria-hidden="true" />
-              </ion-button>
-            }
-            @if (block.editable) {
-              <ion-button
-                class="remove"
-                fill="clear"
-                color="danger"
-                [attr.aria-label]="labels().removeLine"
-                (click)="removeItem(block.index)"
-              >
-                <ion-icon slot="icon-only" name="trash" aria-hidden="true" />
-              </ion-button>
-            }
-          </div>
-          @if (block.photos.length) {
-            <ul class="thumbs">
-              @for (photo of block.photos; track $index) {
-                <li>
-                  <img [src]="photo.url" [alt]="photo.alt" />
-                  <button
-                    type="button"
-                    class="thumb-remove"
-                    [attr.aria-label]="photo.removeLabel"
-                    (click)="removeImage(block.line, photo.ref)"
-                  >
-                    <ion-icon name="close-circle" aria-hidden="true" />
-                  </button>
-                </li>
-              }
-            </ul>
-          }
-          @for (option of block.options; track $index) {
-            <p class="option">{{ option }}</p>
           }
         </section>
-      }
-      <div class="actions">
-        <ion-button expand="block" fill="outline" (click)="addItem()">{{ languageObj().addNew }}</ion-button>
-        @if (isOrderUpadeReuquire()) {
-          <ion-button expand="block" color="warning" lang="en" (click)="updateOrder()">{{
-            fixed.updateOrder
-          }}</ion-button>
-        } @else {
-          <ion-button expand="block" (click)="saveData()">{{ confirmText() }}</ion-button>
+        <section class="extras">
+          <p>{{ extrasText() }}</p>
+          @if (cashAmount() > 0) {
+            <ion-badge class="money">{{ extrasBadge() }}</ion-badge>
+          }
+        </section>
+        @for (block of blocks(); track block.key) {
+          <section class="line" [attr.aria-label]="block.code">
+            <div class="line-head">
+              <ion-button
+                class="product"
+                fill="outline"
+                [disabled]="!block.editable"
+                [attr.aria-label]="block.productName || languageObj().selectProduct"
+                (click)="showSheet(block.line)"
+              >
+                <span class="product-name">{{ block.productName }}</span>
+                <ion-icon slot="end" name="caret-down" aria-hidden="true" />
+              </ion-button>
+              <input class="code" readonly [value]="block.code" [attr.aria-label]="languageObj().itemCode" />
+              @if (block.editable) {
+                <ion-badge class="money" [attr.aria-label]="languageObj().price + ' ' + block.price">{{
+                  block.price
+                }}</ion-badge>
+              }
+              @if (!isOrderUpadeReuquire()) {
+                <ion-button
+                  class="camera"
+                  fill="clear"
+                  [attr.aria-label]="languageObj().addPhotos"
+                  (click)="selectImages(block.line, block.index)"
+                >
+                  <ion-icon slot="icon-only" name="camera" aria-hidden="true" />
+                </ion-button>
+              }
+              @if (block.editable) {
+                <ion-button
+                  class="remove"
+                  fill="clear"
+                  color="danger"
+                  [attr.aria-label]="languageObj().removeItem"
+                  (click)="removeItem(block.index)"
+                >
+                  <ion-icon slot="icon-only" name="trash" aria-hidden="true" />
+                </ion-button>
+              }
+            </div>
+            @if (block.photos.length) {
+              <ul class="thumbs">
+                @for (photo of block.photos; track $index) {
+                  <li>
+                    <img [src]="photo.url" [alt]="photo.alt" />
+                    <button
+                      type="button"
+                      class="thumb-remove"
+                      [attr.aria-label]="photo.removeLabel"
+                      (click)="removeImage(block.line, photo.ref)"
+                    >
+                      <ion-icon name="close-circle" aria-hidden="true" />
+                    </button>
+                  </li>
+                }
+              </ul>
+            }
+            @for (option of block.options; track $index) {
+              <p class="option">{{ option }}</p>
+            }
+          </section>
         }
-      </div>
+        <div class="actions">
+          <ion-button expand="block" fill="outline" (click)="addItem()">{{ languageObj().addNew }}</ion-button>
+          @if (isOrderUpadeReuquire()) {
+            <ion-button expand="block" color="warning" lang="en" (click)="updateOrder()">{{
+              fixed.updateOrder
+            }}</ion-button>
+          } @else {
+            <ion-button expand="block" (click)="saveData()">{{ confirmText() }}</ion-button>
+          }
+        </div>
+      }
     </ion-content>
   `,
 })
-export class PickupQuote {
+export class PickupQuote implements OnInit {
   private readonly main = inject(MainProvider);
+  private readonly session = inject(Session);
   private readonly pickups = inject(PickupsApi);
+  private readonly store = inject(PickupStore);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
-  private readonly camera = inject(CAMERA);
   private readonly connection = inject(ConnectionState);
-  private readonly drafts = inject(PICKUP_DRAFTS);
-  private readonly updating = new OneAtATime();
-  private readonly saving = new OneAtATime();
-  private readonly confirmation = inject(JobConfirmation);
   private readonly waiting = inject(WaitingJobs);
-  /** Photos the service has accepted in this pickup: a retry of the confirmation does not send them again. */
-  private readonly uploaded = new Set<string>();
   private readonly rootNav = inject(RootNavigation);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly updating = new OneAtATime();
+  private readonly saving = new OneAtATime();
   /**
    * Opened by a notification over the whole tab shell rather than inside the pickup tab: the
    * conversation and the completion then open over the shell too, not inside the tab, which would
@@ -172,37 +164,45 @@ export class PickupQuote {
    */
   private readonly overTabShell = inject(ActivatedRoute, { optional: true })?.snapshot.data[OVER_TAB_SHELL] === true;
 
+  private readonly quote = new QuoteLines();
+  private readonly photos = new QuotePhotos();
+  private readonly uploads = new QuoteUploads();
+  private readonly draft = new QuoteDraft();
+
+  /** The pickup's id, from the address. */
+  readonly orderId = input<string>();
+
   protected readonly languageObj = this.main.languageObj;
   protected readonly fixed = fixedTexts.quote;
-  protected readonly labels = computed(() => quoteLabels(this.main.isEnglish()));
-  private readonly userDetail = this.main.getUserData();
 
-  readonly pickDetail: PickupRecord =
-    (inject(Router).currentNavigation()?.extras.state?.['pickUpDetail'] as PickupRecord | undefined) ??
-    pickupRecord({});
-  /** The record's own lines, changed in place. */
-  readonly products: OrderLine[] = this.ownLines(this.pickDetail);
-  readonly districtShortCode = this.pickDetail.district_code;
+  /** The pickup, once found: from the list's store, a job waiting to be sent, or the service. */
+  readonly pickDetail = signal<PickupRecord | undefined>(undefined);
+  /** The courier when the quote opened. */
+  private courierId = '';
+  /** Closed while its pickup was still being looked for. */
+  private closed = false;
   allProductList: CatalogueEntry[] = [];
-  /** The lines added here and not yet sent by a successful update, in adding order. */
-  productsToUpdate: OrderLine[] = [];
-  readonly isOrderUpadeReuquire = signal(false);
-  readonly extraProducts = signal<OrderLine[]>([]);
-  readonly cashAmount = signal(0);
+  readonly isOrderUpadeReuquire = this.quote.updateRequired;
+  readonly extraProducts = this.quote.extraProducts;
+  readonly cashAmount = this.quote.cashAmount;
 
-  /** Counts changes to the lines, which are changed in place, so the blocks are worked out again. */
-  private readonly revision = signal(0);
-  /** The photos of the lines by reference, for their thumbnails. */
-  private readonly photos = new Map<string, LocalPhoto>();
-  private readonly draftKey = `${text(this.userDetail?.id)}:${text(this.pickDetail.id)}`;
-  private draftWrites: Promise<void> = Promise.resolve();
+  /** The order lines, in display order. */
+  get products(): readonly OrderLine[] {
+    return this.quote.lines();
+  }
+
+  /** The lines added here and not yet sent by a successful update, in adding order. */
+  get productsToUpdate(): readonly OrderLine[] {
+    return this.quote.pending();
+  }
 
   /** The summary line of the customer's address, which carries the maps control. */
   protected readonly ADDRESS_LINE = 1;
   /** The address for the maps app, as the pickup's card shows it: address, building, district. */
   readonly mapsAddress = computed(() => {
+    const record = this.pickDetail();
+    if (!record) return '';
     const english = this.main.isEnglish();
-    const record = this.pickDetail;
     return mapsAddress(
       text(record.address),
       buildingText(english, record.street, record.c_street),
@@ -211,8 +211,9 @@ export class PickupQuote {
   });
 
   readonly summary = computed(() => {
+    const record = this.pickDetail();
+    if (!record) return [];
     const texts = this.languageObj();
-    const record = this.pickDetail;
     const lines = [
       `${texts.id}: #${text(record.outer_id)}`,
       `${texts.address} :${text(record.address)}`,
@@ -239,21 +240,22 @@ export class PickupQuote {
   readonly confirmText = computed(() => moneyForms.confirm(this.languageObj().confirmReceived, this.cashAmount()));
 
   readonly blocks = computed(() => {
-    this.revision();
     const english = this.main.isEnglish();
-    const labels = this.labels();
-    return this.products.map((line, index) => ({
+    const texts = this.languageObj();
+    const districtCode = this.pickDetail()?.district_code;
+    return this.quote.keyed().map(({ key, line }, index) => ({
+      key,
       line,
       index,
       productName: text(english ? line.name : line.c_name),
-      code: lineCode(this.districtShortCode, line),
+      code: lineCode(districtCode, line),
       editable: line.editable === true,
       price: moneyForms.linePrice(line.price),
       photos: (line.selectedProductImages ?? []).map((ref, position) => ({
         ref,
-        url: this.photos.get(ref)?.webPath ?? ref,
-        alt: labels.photo(position + 1),
-        removeLabel: labels.removePhoto(position + 1),
+        url: this.photos.url(ref),
+        alt: numbered(texts.photoNumber, position + 1),
+        removeLabel: numbered(texts.removePhoto, position + 1),
       })),
       options: optionTexts(line.option, english),
     }));
@@ -263,22 +265,61 @@ export class PickupQuote {
     addIcons({ caretDown, camera, trash, closeCircle, images });
     // Thumbnails of a closed screen are let go; the draft keeps its own copies.
     inject(DestroyRef).onDestroy(() => {
-      for (const photo of this.photos.values()) this.camera.release(photo);
-      this.photos.clear();
+      this.closed = true;
+      this.photos.releaseAll();
     });
+  }
+
+  ngOnInit(): void {
+    void this.openPickup(this.orderId());
+  }
+
+  /** Finds the pickup of the address and shows it; without one the quote gives way to the screen beneath. */
+  private async openPickup(id: string | undefined): Promise<void> {
+    const listed = this.store.get(id);
+    if (listed) {
+      this.show(listed);
+      return;
+    }
+    this.main.showLoading();
+    const found = id ? await this.findPickup(id) : { record: undefined };
+    if (this.closed) {
+      this.main.hideLoading();
+      return;
+    }
+    if (!found?.record) {
+      this.main.hideLoading();
+      if (!found) this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+      // A pickup no longer the courier's is gone from the list the courier comes back to.
+      this.leave();
+      return;
+    }
+    // The catalogue's request keeps the indicator up until it answers.
+    this.show(found.record);
+  }
+
+  /** The pickup the page was reloaded on: a job waiting to be sent opens on its kept record, else the service's. */
+  private async findPickup(id: string): Promise<{ record?: PickupRecord } | undefined> {
+    await this.waiting.ready;
+    const job = this.waiting.find('pickup', id);
+    if (job) return { record: pickupRecord(job.record) };
+    const answer = await this.pickups.one(id);
+    if (answer?.record) this.store.put(answer.record);
+    return answer;
+  }
+
+  private show(record: PickupRecord): void {
+    this.courierId = text(this.session.record()?.id);
+    this.pickDetail.set(record);
+    this.quote.open(record.district_code, record.product as OrderLine[]);
+    this.draft.open(draftKeyOf(this.courierId, record.id));
     void this.getProducts();
-    this.calculateExtraProductes();
-    this.draftWrites = this.restoreDraft().catch(() => undefined);
+    void this.draft.restore((kept) => this.restoreDraft(kept));
   }
 
-  private ownLines(record: PickupRecord): OrderLine[] {
-    if (!Array.isArray(record.product)) record.product = [];
-    return record.product as OrderLine[];
-  }
-
+  /** Keeps the pickup in progress as it now is. */
   private changed(): void {
-    this.revision.update((n) => n + 1);
-    this.keepDraft();
+    this.draft.keep(() => draftOf(this.quote.lines(), this.quote.pending(), (ref) => this.photos.get(ref)));
   }
 
   async getProducts(): Promise<void> {
@@ -292,14 +333,14 @@ export class PickupQuote {
     this.allProductList.push(...answer.products);
   }
 
+  /** Counts the cash total of the extra lines again. */
   calculateExtraProductes(): void {
-    const { extraProducts, cashAmount } = cashTotal(this.products);
-    this.extraProducts.set(extraProducts);
-    this.cashAmount.set(cashAmount);
+    this.quote.count();
   }
 
   async showSheet(line: OrderLine): Promise<void> {
-    if (line.editable !== true || this.allProductList.length === 0) return;
+    const key = this.quote.keyOf(line);
+    if (key === undefined || line.editable !== true || this.allProductList.length === 0) return;
     const english = this.main.isEnglish();
     // The title is Chinese and "Cancel" English in every language; the bags follow the language.
     const buttons: ActionSheetButton[] = [
@@ -310,8 +351,7 @@ export class PickupQuote {
         text: moneyForms.bagEntry(english ? entry.text : entry.cText, entry.price),
         htmlAttributes: { lang: documentLanguages[this.main.displayLanguage()] },
         handler: () => {
-          chooseProduct(line, entry);
-          this.calculateExtraProductes();
+          this.quote.choose(key, entry);
           this.changed();
         },
       });
@@ -325,18 +365,13 @@ export class PickupQuote {
   }
 
   addItem(): void {
-    this.isOrderUpadeReuquire.set(true);
-    const line = newLine(this.districtShortCode, nextItemId(this.products));
-    this.products.push(line);
-    this.productsToUpdate.push(line);
+    if (!this.pickDetail()) return;
+    this.quote.add();
     this.changed();
   }
 
   removeItem(index: number): void {
-    const [removed] = this.products.splice(index, 1);
-    this.productsToUpdate = this.products.filter((line) => line.editable === true);
-    if (this.productsToUpdate.length === 0) this.isOrderUpadeReuquire.set(false);
-    this.calculateExtraProductes();
+    const removed = this.quote.remove(index);
     for (const ref of removed?.selectedProductImages ?? []) this.letGo(ref);
     this.changed();
   }
@@ -347,27 +382,26 @@ export class PickupQuote {
 
   private async sendUpdate(): Promise<void> {
     this.main.showLoading();
-    if (someLineWithoutProduct(this.products)) {
+    if (someLineWithoutProduct(this.quote.lines())) {
       this.main.hideLoading();
       this.main.showAlert(this.languageObj().selectProduct);
       return;
     }
-    const answer = await this.pickups.extraProduct(this.pickDetail.id, this.productsToUpdate);
+    const answer = await this.pickups.extraProduct(this.pickDetail()?.id, this.quote.pending());
     this.main.hideLoading();
     if (!answer?.ok) {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    for (const line of this.products) if (line.editable === true) line.editable = false;
-    this.isOrderUpadeReuquire.set(false);
-    this.productsToUpdate = [];
-    this.calculateExtraProductes();
+    this.quote.fixPending();
     this.changed();
   }
 
   /** The conversation with the customer, pushed on this screen's stack; the chat-open flag is left alone. */
   loadChat(): void {
-    const { id, user_id, name } = this.pickDetail;
+    const record = this.pickDetail();
+    if (!record) return;
+    const { id, user_id, name } = record;
     const params = { orderId: id, customerId: user_id, name };
     const opened = this.overTabShell
       ? this.rootNav.push(['chat', text(id)], params)
@@ -381,7 +415,8 @@ export class PickupQuote {
    */
   closeModal(): void {
     // A pickup waiting to be sent keeps its photos.
-    if (!this.waiting.find('pickup', this.pickDetail.id)) this.forgetDraft();
+    const record = this.pickDetail();
+    if (record && !this.waiting.find('pickup', record.id)) this.draft.forget();
     this.leave();
   }
 
@@ -393,80 +428,60 @@ export class PickupQuote {
   // ---- photos ----------------------------------------------------------------------------------
 
   async selectImages(line: OrderLine, _index: number): Promise<void> {
-    const allowance = line.selectedProductImages ? PHOTO_LIMIT - line.selectedProductImages.length : PHOTO_LIMIT;
+    const key = this.quote.keyOf(line);
+    if (key === undefined) return;
+    const allowance = QuotePhotos.allowance(line.selectedProductImages?.length);
     const texts = this.languageObj();
     const sheet = await this.overlays.createActionSheet({
       header: texts.Choose_Image,
       buttons: [
-        { text: texts.Choose_From_Gallery, icon: 'images', handler: () => void this.fromGallery(line, allowance) },
-        { text: texts.Pick_From_Camera, icon: 'camera', handler: () => void this.fromCamera(line) },
+        {
+          text: texts.Choose_From_Gallery,
+          icon: 'images',
+          handler: () => void this.photos.fromLibrary(allowance).then((pick) => this.addPhotos(key, pick)),
+        },
+        {
+          text: texts.Pick_From_Camera,
+          icon: 'camera',
+          handler: () => void this.photos.fromCamera().then((pick) => this.addPhotos(key, pick)),
+        },
         { text: texts.Cancel, icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();
   }
 
-  private async fromGallery(line: OrderLine, allowance: number): Promise<void> {
-    const permission = await this.camera.checkLibraryPermission().catch(() => 'denied' as const);
-    if (permission !== 'granted' && permission !== 'limited') {
-      // The courier taps the button again once it is granted.
-      await this.camera.requestLibraryPermission().catch(() => undefined);
-      return;
-    }
-    let picked: PickedPhotos;
-    try {
-      picked = await this.camera.pickPhotos({ limit: Math.max(0, allowance), ...PICK_SETTINGS });
-    } catch {
-      return;
-    }
-    this.addPhotos(line, picked.photos, picked.beyondLimit > 0);
-    if (picked.unreadable > 0) this.main.showAlert(this.languageObj().unableToProcessYourRequest);
-  }
-
-  private async fromCamera(line: OrderLine): Promise<void> {
-    let photo: LocalPhoto;
-    try {
-      photo = await this.camera.takePhoto({ quality: CAMERA_QUALITY });
-    } catch (error) {
-      if (error instanceof UnreadablePicture) this.main.showAlert(this.languageObj().unableToProcessYourRequest);
-      return;
-    }
-    this.addPhotos(line, [photo], false);
-  }
-
   /** Appends pictures up to the line's limit; the rest are dropped with the limit's alert. */
-  private addPhotos(line: OrderLine, photos: LocalPhoto[], moreWereChosen: boolean): void {
-    const held = line.selectedProductImages?.length ?? 0;
-    const room = Math.max(0, PHOTO_LIMIT - held);
-    const kept = photos.slice(0, room);
-    for (const dropped of photos.slice(room)) this.camera.release(dropped);
+  private addPhotos(key: number, pick: PhotoPick | undefined): void {
+    if (!pick) return;
+    const line = this.quote.lineOf(key);
+    if (!line) {
+      this.photos.release(pick.photos);
+      return;
+    }
+    const held = line.selectedProductImages ?? [];
+    const { kept, full } = this.photos.fit(held.length, pick.photos);
     if (kept.length) {
-      const list = (line.selectedProductImages ??= []);
-      for (const photo of kept) {
-        this.photos.set(photo.path, photo);
-        list.push(photo.path);
-      }
+      this.quote.setPhotos(key, [...held, ...kept.map((photo) => photo.path)]);
       this.changed();
     }
-    if (kept.length < photos.length || moreWereChosen) this.main.showAlert(this.languageObj().maxImageAlert);
+    if (full || pick.moreWereChosen) this.main.showAlert(this.languageObj().maxImageAlert);
+    if (pick.unreadable) this.main.showAlert(this.languageObj().unableToProcessYourRequest);
   }
 
   removeImage(line: OrderLine, ref: string): void {
-    const list = line.selectedProductImages;
-    const at = list?.indexOf(ref) ?? -1;
-    if (!list || at < 0) return;
-    list.splice(at, 1);
+    const key = this.quote.keyOf(line);
+    const list = line.selectedProductImages ?? [];
+    const at = list.indexOf(ref);
+    if (key === undefined || at < 0) return;
+    this.quote.setPhotos(key, [...list.slice(0, at), ...list.slice(at + 1)]);
     this.letGo(ref);
     this.changed();
   }
 
   /** Releases a photo once no line holds it any more. */
   private letGo(ref: string): void {
-    if (this.products.some((line) => line.selectedProductImages?.includes(ref))) return;
-    const photo = this.photos.get(ref);
-    if (!photo) return;
-    this.photos.delete(ref);
-    this.camera.release(photo);
+    if (!this.quote.holdsPhoto(ref)) this.photos.letGo(ref);
   }
 
   // ---- confirmation --------------------------------------------------------------------------
@@ -476,24 +491,25 @@ export class PickupQuote {
   }
 
   private async save(): Promise<void> {
+    const record = this.pickDetail();
+    if (!record) return;
     this.main.showLoading();
     const texts = this.languageObj();
-    if (someLineWithoutProduct(this.products)) {
+    if (someLineWithoutProduct(this.quote.lines())) {
       this.main.hideLoading();
       this.main.showAlert(texts.selectProduct);
       return;
     }
-    const result = await this.confirmation.pickup(this.pickDetail.id, this.products, this.uploaded, (done, total) =>
+    const result = await this.uploads.confirm(record.id, this.quote.lines(), (done, total) =>
       this.main.updateLoading(`${done}/${total}`),
     );
     this.main.hideLoading();
-    if (result.kind === 'saved' || result.kind === 'savedMeanwhile')
-      void this.waiting.remove('pickup', this.pickDetail.id);
+    if (result.kind === 'saved' || result.kind === 'savedMeanwhile') void this.waiting.remove('pickup', record.id);
     if (result.kind === 'savedMeanwhile') {
       this.savedMeanwhile();
     } else if (result.kind === 'saved') {
-      this.forgetDraft();
-      const done = { content: this.languageObj().Receiving_completed, orderId: this.pickDetail.id };
+      this.draft.forget();
+      const done = { content: this.languageObj().Receiving_completed, orderId: record.id };
       // Its close control makes the tab shell the root on the pickup list when it is over the shell.
       if (this.overTabShell) void this.rootNav.push(['pickupcompleted'], done);
       else void this.nav.navigateForward('/tabs/pickup/completed', { state: done });
@@ -501,21 +517,22 @@ export class PickupQuote {
       this.main.showAlert('Something Wrong');
     } else if (this.connection.offline()) {
       // Confirmed without a connection, or cut as it went: kept to be sent once it is back.
-      await this.keepWaiting();
+      await this.keepWaiting(record);
     } else {
       this.main.showAlert(texts.unableToProcessYourRequest);
     }
   }
 
   /** The quote closes; the pickup, its photos kept with it, waits in the list to be sent. */
-  private async keepWaiting(): Promise<void> {
-    await this.draftWrites;
+  private async keepWaiting(record: PickupRecord): Promise<void> {
+    await this.draft.settled();
+    const lines = this.quote.lines();
     await this.waiting.add({
       kind: 'pickup',
-      id: text(this.pickDetail.id),
-      courierId: text(this.userDetail?.id),
-      record: keptPickupRecord(this.pickDetail),
-      photos: this.products.reduce((sum, line) => sum + (line.selectedProductImages?.length ?? 0), 0),
+      id: text(record.id),
+      courierId: this.courierId,
+      record: keptPickupRecord({ ...record, product: lines }),
+      photos: lines.reduce((sum, line) => sum + (line.selectedProductImages?.length ?? 0), 0),
     });
     this.leave();
   }
@@ -525,91 +542,41 @@ export class PickupQuote {
    * without it, and a toast says it was saved (no completion screen: the save's answer is not known).
    */
   private savedMeanwhile(): void {
-    this.forgetDraft();
+    this.draft.forget();
     if (this.overTabShell) void this.rootNav.setRoot('tabs', { index: 1 });
     else void this.nav.navigateBack('/tabs/pickup');
-    void this.overlays
-      .createToast({ message: this.languageObj().pickupSavedMeanwhile, duration: 3000, position: 'top' })
-      .then((toast) => toast.present());
+    this.toast(this.languageObj().pickupSavedMeanwhile);
+  }
+
+  private toast(message: string): void {
+    void this.overlays.createToast({ message, duration: 3000, position: 'top' }).then((toast) => toast.present());
   }
 
   // ---- the pickup kept on the device ------------------------------------------------------------
 
-  private draft(): PickupDraft | undefined {
-    const photos: PickupDraft['photos'] = {};
-    for (const line of this.products) {
-      const list = (line.selectedProductImages ?? []).map((ref) => this.photos.get(ref)).filter((p) => !!p);
-      if (list.length) photos[text(line.item_id)] = list;
-    }
-    // Pending lines cannot have photos yet (the camera buttons wait for the update).
-    const lines = this.productsToUpdate.map((line) => ({ ...line }));
-    if (!lines.length && !Object.keys(photos).length) return undefined;
-    return { lines, photos };
-  }
-
-  /**
-   * Keeps the pickup in progress as it is once the writes before have ended (they run one after
-   * another, the first after the restore has read what was kept).
-   */
-  private keepDraft(): void {
-    this.draftWrites = this.draftWrites
-      .then(() => {
-        const draft = this.draft();
-        return draft ? this.drafts.save(this.draftKey, draft) : this.drafts.remove(this.draftKey);
-      })
-      .catch(() => undefined);
-  }
-
-  private forgetDraft(): void {
-    this.draftWrites = this.draftWrites.then(() => this.drafts.remove(this.draftKey)).catch(() => undefined);
-  }
-
   /** Brings back a pickup in progress that the app lost (killed or restarted). */
-  private async restoreDraft(): Promise<void> {
-    const draft = await this.drafts.load(this.draftKey).catch(() => undefined);
-    if (!draft) return;
-    let restored = false;
-    let lost = draft.incomplete === true;
-    for (const members of draft.lines) {
-      if (this.products.some((line) => looseEquals(line.item_id, members['item_id']))) continue;
-      const line = draftLine(members);
-      if (!line) {
-        lost = true;
-        continue;
-      }
-      this.products.push(line);
-      this.productsToUpdate.push(line);
-      restored = true;
-    }
-    const unclaimed = new Map(Object.entries(draft.photos));
-    for (const line of this.products) {
-      const photos = unclaimed.get(text(line.item_id));
-      if (!photos?.length) continue;
-      unclaimed.delete(text(line.item_id));
-      const list = (line.selectedProductImages ??= []);
-      const room = Math.max(0, PHOTO_LIMIT - list.length);
-      for (const photo of photos.slice(0, room)) {
-        this.photos.set(photo.path, photo);
-        list.push(photo.path);
-        restored = true;
-      }
-      if (photos.length > room) lost = true;
-      for (const photo of photos.slice(room)) this.camera.release(photo);
-    }
-    // Photos of a line the pickup no longer has are let go.
-    for (const photos of unclaimed.values()) for (const photo of photos) this.camera.release(photo);
-    if (!restored && !lost) return;
-    if (restored) {
-      if (this.productsToUpdate.length) this.isOrderUpadeReuquire.set(true);
-      this.calculateExtraProductes();
-      this.revision.update((n) => n + 1);
+  private restoreDraft(kept: PickupDraft): void {
+    const found = restoration(kept, this.quote.lines());
+    this.photos.release(found.dropped);
+    if (!found.restored && !found.lost) return;
+    if (found.restored) {
+      this.quote.restore(found.lines);
+      const lines = this.quote.lines();
+      for (const { at, photos } of found.photos) this.adoptPhotos(lines[at], photos);
       // What could not be brought back goes from the draft too.
-      if (lost) this.keepDraft();
+      if (found.lost) this.changed();
     } else {
-      this.forgetDraft();
+      this.draft.forget();
     }
-    const labels = this.labels();
-    const message = !lost ? labels.restored : restored ? labels.restoredInPart : labels.notRestored;
-    void this.overlays.createToast({ message, duration: 3000, position: 'top' }).then((toast) => toast.present());
+    const texts = this.languageObj();
+    this.toast(!found.lost ? texts.draftRestored : found.restored ? texts.draftRestoredInPart : texts.draftNotRestored);
+  }
+
+  private adoptPhotos(line: OrderLine, photos: LocalPhoto[]): void {
+    const key = this.quote.keyOf(line);
+    if (key === undefined) return;
+    const held = line.selectedProductImages ?? [];
+    const { kept } = this.photos.fit(held.length, photos);
+    this.quote.setPhotos(key, [...held, ...kept.map((photo) => photo.path)]);
   }
 }

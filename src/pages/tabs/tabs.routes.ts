@@ -16,7 +16,11 @@ export const tabRoutes: Routes = [
         canActivate: [sessionGuard],
         loadComponent: () => import('../pickup/pickup.page').then((m) => m.Pickup),
       },
-      { path: 'quote', loadComponent: () => import('../pickupquote/pickupquote.page').then((m) => m.PickupQuote) },
+      // The quote of one pickup, by its id, pushed by the list.
+      {
+        path: 'quote/:orderId',
+        loadComponent: () => import('../pickupquote/pickupquote.page').then((m) => m.PickupQuote),
+      },
       {
         path: 'completed',
         loadComponent: () => import('../pickupcompleted/pickupcompleted.page').then((m) => m.PickupCompleted),

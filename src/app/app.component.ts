@@ -6,7 +6,9 @@ import { LaunchApi } from '../core/api/launch';
 import { AppStorage, StorageKeys } from '../core/app-storage';
 import { Events, CHAT_RELOAD_TOPIC } from '../core/events';
 import { ForcedLogout } from '../core/forced-logout';
+import { LaunchOutcome, NETWORK_ERROR } from '../core/launch-outcome';
 import { MainProvider } from '../core/main-provider';
+import { OpenConversation } from '../core/open-conversation';
 import { releaseScreensAfterOverlays } from '../core/overlay-cleanup';
 import { RootNavigation, RootPage } from '../core/root-navigation';
 import { Session } from '../core/session';
@@ -46,6 +48,8 @@ export class MyApp {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly forcedLogout = inject(ForcedLogout);
+  private readonly launchOutcome = inject(LaunchOutcome);
+  private readonly conversation = inject(OpenConversation);
   private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -99,7 +103,7 @@ export class MyApp {
 
     const { connectionType } = await withinTimeLimit(this.network.getStatus());
     if (isOffline(connectionType)) {
-      this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
+      this.launchOutcome.refuse(NETWORK_ERROR);
       setTimeout(() => {
         this.setUpStatusBar();
         this.setRoot('maintanance');
@@ -138,20 +142,20 @@ export class MyApp {
         this.getNotificationUsingFCM();
       }
       if (answer.update) {
-        this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: true, isNetworkError: false };
+        this.launchOutcome.refuse({ isMaintanace: false, isForeceUpdate: true, isNetworkError: false });
         candidate = 'maintanance';
       }
       if (answer.maintenance) {
-        this.main.beforeInitData = { isMaintanace: true, isForeceUpdate: false, isNetworkError: false };
+        this.launchOutcome.refuse({ isMaintanace: true, isForeceUpdate: false, isNetworkError: false });
         candidate = 'maintanance';
       }
       this.setRoot(candidate);
     } else {
-      this.main.beforeInitData = {
+      this.launchOutcome.refuse({
         isMaintanace: answer.maintenance,
         isForeceUpdate: answer.update,
         isNetworkError: false,
-      };
+      });
       this.setRoot('maintanance');
     }
   }
@@ -199,7 +203,7 @@ export class MyApp {
   }
 
   private onResume(): void {
-    if (this.main.isChatOpen) this.events.publish(CHAT_RELOAD_TOPIC);
+    if (this.conversation.isOpen()) this.events.publish(CHAT_RELOAD_TOPIC);
     void this.versionCheck('1').then((answer) => {
       if (answer?.logout) void this.forcedLogout.logOut();
     });
@@ -233,7 +237,7 @@ export class MyApp {
   }
 
   private openNetworkError(): void {
-    this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
+    this.launchOutcome.refuse(NETWORK_ERROR);
     this.setRoot('maintanance');
   }
 

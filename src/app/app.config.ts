@@ -6,7 +6,12 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppStorage } from '../core/app-storage';
 import { BackControl } from '../core/back-control';
@@ -21,10 +26,12 @@ export function appConfig(settings: Settings, deviceProviders: Provider[]): Appl
       { provide: SETTINGS, useValue: settings },
       ...deviceProviders,
       // The start-up chooses the first screen, whatever address the page was opened at.
-      provideRouter(routes, withDisabledInitialNavigation()),
+      // A screen takes its ids from its address as inputs.
+      provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The back control's own handling needs Ionic's hardware back button in the browser modes too.
-      provideIonic({ hardwareBackButton: true }),
+      // A modal's componentProps are set as the screen's inputs (signal inputs among them).
+      provideIonic({ hardwareBackButton: true, useSetInputAPI: true }),
       provideHttpClient(withFetch()),
       provideAppInitializer(() => inject(AppStorage).load()),
       provideAppInitializer(() => inject(BackControl).start()),

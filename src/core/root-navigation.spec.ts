@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -24,7 +25,9 @@ describe('RootNavigation', () => {
           { path: EMPTY_ROOT_PATH, component: Screen },
           { path: 'tabs/:tab', component: Screen },
           { path: 'tabs/:tab/:screen', component: Screen },
+          { path: 'tabs/:tab/:screen/:id', component: Screen },
           { path: 'pickupquote/:id', component: Screen },
+          { path: 'chat/:id', component: Screen },
         ]),
         {
           provide: NavController,
@@ -87,6 +90,48 @@ describe('RootNavigation', () => {
     await router.navigateByUrl('/tabs/setting/pickuphistory');
     await navigation.setRoot('tabs', { keepFresh: true });
     expect(roots).toEqual(['/tabs/home', '/tabs/return', `/${EMPTY_ROOT_PATH}`, '/tabs/home']);
+  });
+
+  describe('the page opened at an address (a reload)', () => {
+    /** The root navigation of a page opened at `address`. */
+    function openedAt(address: string) {
+      TestBed.inject(Location).go(address);
+      return TestBed.runInInjectionContext(() => new RootNavigation());
+    }
+
+    it.each([
+      ['/tabs/return/details/WX0701', '/tabs/return/details/WX0701'],
+      ['/chat/901?customerId=3001&name=Mary%20Chan', '/chat/901?customerId=3001&name=Mary%20Chan'],
+      ['/tabs/pickup/chat/903?customerId=3003', '/tabs/pickup/chat/903?customerId=3003'],
+      // Any other address: the tab shell on its first tab, as at every launch.
+      ['/tabs/return', '/tabs/home'],
+      ['/tabs/pickup/quote', '/tabs/home'],
+      ['/tabs/return/details', '/tabs/home'],
+      ['/tabs/return/details/WX0701/more', '/tabs/home'],
+      ['/pickupquote/903', '/tabs/home'],
+      ['/', '/tabs/home'],
+    ])('%s: the first tab shell opens at %s', async (address, shown) => {
+      roots.length = 0;
+      await openedAt(address).setRoot('tabs');
+      expect(roots).toEqual([shown]);
+    });
+
+    it('only the first root takes the address, and only when it is the tab shell', async () => {
+      roots.length = 0;
+      let reloaded = openedAt('/tabs/return/details/WX0701');
+      await reloaded.setRoot('tabs');
+      await reloaded.setRoot('tabs', { index: 2 });
+      reloaded = openedAt('/chat/901');
+      await reloaded.setRoot('login');
+      await reloaded.setRoot('tabs');
+      expect(roots).toEqual([
+        '/tabs/return/details/WX0701',
+        `/${EMPTY_ROOT_PATH}`,
+        '/tabs/return',
+        '/login',
+        '/tabs/home',
+      ]);
+    });
   });
 
   it.each([

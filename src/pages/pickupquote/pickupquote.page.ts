@@ -17,6 +17,7 @@ import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { conversationQuery } from '../../core/open-conversation';
 import { Overlays } from '../../core/overlays';
 import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
 import { CAMERA, LocalPhoto, PickedPhotos, UnreadablePicture } from '../../platform/camera';
@@ -368,10 +369,10 @@ export class PickupQuote {
   /** The conversation with the customer, pushed on this screen's stack; the chat-open flag is left alone. */
   loadChat(): void {
     const { id, user_id, name } = this.pickDetail;
-    const params = { orderId: id, customerId: user_id, name };
+    const queryParams = conversationQuery(user_id, name);
     const opened = this.overTabShell
-      ? this.rootNav.push(['chat', text(id)], params)
-      : this.nav.navigateForward(['/tabs/pickup/chat', text(id)], { state: params });
+      ? this.rootNav.push(['chat', text(id)], {}, queryParams)
+      : this.nav.navigateForward(['/tabs/pickup/chat', text(id)], { queryParams });
     opened.catch(() => this.main.showAlert(this.languageObj().unableToProcessYourRequest));
   }
 

@@ -66,7 +66,7 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
  * Opening it, with the inputs of {@link ChatParams} (`orderId`, `customerId`, `name`):
  * - as a modal: `openChatModal(overlays, { orderId, customerId, name })`;
  * - pushed at its address, the order in the path and the rest in the query, so that a reload shows
- *   the same conversation: `chat/<orderId>?customerId=…&name=…` (`conversationQuery`).
+ *   the same conversation: `chat/<orderId>?customerId=…&name=…` (`conversationQuery` of the chat requests).
  *
  * The open-conversation flag: the screen listens to the resume's reload only when the flag was set
  * when it was created; leaving the screen in any way (its close control, the phone's back key, a new

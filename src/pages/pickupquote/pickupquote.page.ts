@@ -17,7 +17,7 @@ import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
 import { OneAtATime } from '../../core/one-at-a-time';
-import { conversationQuery } from '../../core/open-conversation';
+import { conversationQuery } from '../../core/api/chat';
 import { Overlays } from '../../core/overlays';
 import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
 import { CAMERA, LocalPhoto, PickedPhotos, UnreadablePicture } from '../../platform/camera';

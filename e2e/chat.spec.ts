@@ -185,6 +185,47 @@ test('a conversation opened from a tapped notification opens over the tabs and d
   await expect(page.locator('ion-tab-bar')).toBeInViewport();
 });
 
+test('a reload on a conversation shows the same one: its title, its messages, and its customer to write to', async ({
+  page,
+}) => {
+  await logInEnglish(page);
+  await chat.phoneReady(couriers.english.mobile);
+  expect(await chat.customerWrites(903, 'Tapped hello', 'tapped')).toBe(1);
+  await expect(bubbles(page)).toHaveText(['Hello? Are you coming tomorrow morning?', 'Tapped hello']);
+  const loads = (await control.requestsTo('api/order/chat/get/903')).length;
+
+  await page.reload();
+  await expect(conversation(page).locator('ion-title')).toHaveText('mary chan');
+  await expect(bubbles(page)).toHaveText(['Hello? Are you coming tomorrow morning?', 'Tapped hello']);
+  expect(await control.requestsTo('api/order/chat/get/903')).toHaveLength(loads + 1);
+  await conversation(page).getByRole('textbox', { name: 'Type message' }).fill('After the reload');
+  await conversation(page).getByRole('button', { name: 'Send' }).click();
+  await expect(bubbles(page).last()).toHaveText('After the reload');
+  const [sent] = await control.requestsTo('api/order/chat/send');
+  expect(sent.body).toEqual([
+    ['sender_id', '1'],
+    ['receiver_id', '3003'],
+    ['message', 'After the reload'],
+    ['order_id', '903'],
+  ]);
+  await conversation(page).getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('page-home article.card').first()).toBeVisible();
+});
+
+test('a reload on a conversation that cannot be loaded shows the failure alert under its title', async ({ page }) => {
+  await logInEnglish(page);
+  await chat.phoneReady(couriers.english.mobile);
+  expect(await chat.customerWrites(903, 'Tapped hello', 'tapped')).toBe(1);
+  await expect(bubbles(page)).toHaveCount(2);
+  await control.fault('api/order/chat/get/903', 'http500', { times: 1 });
+  await page.reload();
+  expect(await readAlert(page)).toBe(UNABLE);
+  await expect(conversation(page).locator('ion-title')).toHaveText('mary chan');
+  await expect(bubbles(page)).toHaveCount(0);
+  await conversation(page).getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('page-home article.card').first()).toBeVisible();
+});
+
 test('a chat notification in the foreground shows a message box that only its button closes, and it opens the conversation live', async ({
   page,
 }) => {

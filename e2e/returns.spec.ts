@@ -217,6 +217,52 @@ test('the details close control goes back to the reloaded list', async ({ page }
   expect((await control.requestsTo('api/courier/send/list')).length).toBe(loads + 1);
 });
 
+test('a reload on the return details shows the same return: its list record and its items asked for again', async ({
+  page,
+}) => {
+  await openReturn(page, couriers.english, 'WX0701');
+  await itemCard(page, 0).getByRole('button', { name: 'Return' }).click();
+  await expect(itemCard(page, 0).getByRole('img', { name: 'Handed over' })).toBeVisible();
+  const shown = await details(page).locator('article.card').allTextContents();
+  const lists = (await control.requestsTo('api/courier/send/list')).length;
+  const items = (await control.requestsTo('api/courier/send/items')).length;
+
+  await page.reload();
+  await expect(details(page).locator('article.card')).toHaveText(shown);
+  await expect(itemCard(page, 0).getByRole('img', { name: 'Handed over' })).toBeVisible();
+  await expect(itemCard(page, 2).locator('p').last()).toHaveText('Return Time: 14:00-16:00');
+  await expect(details(page).getByRole('button', { name: 'GPS' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await control.requestsTo('api/courier/send/list')).toHaveLength(lists + 1);
+  const asked = await control.requestsTo('api/courier/send/items');
+  expect(asked).toHaveLength(items + 1);
+  expect(asked.at(-1)!.body).toEqual([['id', 'WX0701']]);
+
+  // The same return goes on from there: handed over and confirmed, then back on the list.
+  for (const index of [1, 2]) {
+    await itemCard(page, index).getByRole('button', { name: 'Return' }).click();
+    await expect(itemCard(page, index).getByRole('img', { name: 'Handed over' })).toBeVisible();
+  }
+  await details(page).getByRole('button', { name: 'Confirm Return' }).click();
+  const completed = page.locator('page-returncompleted');
+  await expect(completed.getByRole('heading', { level: 2 })).toHaveText('WX0701');
+  await completed.getByRole('button', { name: 'Close' }).click();
+  await expect(card(page, 'WX0702')).toBeVisible();
+  await expect(card(page, 'WX0701')).toHaveCount(0);
+});
+
+test('a reload on the return details while its return cannot be fetched shows the failure alert, and closes to the list', async ({
+  page,
+}) => {
+  await openReturn(page, couriers.english, 'WX0702');
+  await control.fault('api/courier/send/list', 'http500', { times: 1 });
+  await page.reload();
+  expect(await readAlert(page)).toBe('Unable to process your request at the moment. please try again later.');
+  await expect(details(page).locator('ion-toolbar.sub-header')).toHaveText('Return Details');
+  await details(page).getByRole('button', { name: 'Close' }).click();
+  await expect(card(page, 'WX0702')).toBeVisible();
+});
+
 test.describe('the confirmation refused', () => {
   test('while the return may not be confirmed, the failure alert and nothing sent', async ({ page }) => {
     await openReturn(page, couriers.english, 'WX0703');

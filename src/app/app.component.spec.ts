@@ -1,9 +1,10 @@
-import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { PickupStore } from '../core/api/pickup-store';
 import { pickupRecord } from '../core/api/pickups';
 import { CHAT_RELOAD_TOPIC, MESSAGE_TOPIC } from '../core/events';
+import { LaunchOutcome } from '../core/launch-outcome';
 import { MainProvider } from '../core/main-provider';
+import { OpenConversation } from '../core/open-conversation';
 import { TestContext, create, formFields, setUpContext, settle } from '../testing/test-context';
 import { DEVICE_TIME_LIMIT_MS } from '../core/time-limit';
 import { MyApp, OFFLINE_ROOT_DELAY_MS, SPLASH_MS } from './app.component';
@@ -16,7 +17,13 @@ async function launch(storage: Record<string, string> = {}, prepare?: (ctx: Test
   prepare?.(ctx);
   const app = create(MyApp);
   await settle(20);
-  return { ...ctx, app, main: TestBed.inject(MainProvider) };
+  return {
+    ...ctx,
+    app,
+    main: TestBed.inject(MainProvider),
+    refusal: TestBed.inject(LaunchOutcome).refusal,
+    conversation: TestBed.inject(OpenConversation),
+  };
 }
 
 async function answerCheck(ctx: TestContext, body: object | string, init?: { status: number; statusText: string }) {
@@ -111,18 +118,7 @@ describe('MyApp start-up', () => {
       const ctx = await launch(storage);
       await answerCheck(ctx, answer);
       expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
-      expect(ctx.main.beforeInitData).toEqual(flags);
-    });
-
-    it.each<[string, Record<string, string>, object[]]>([
-      ['/tabs/pickup/quote/903', { helper: SESSION }, [{ page: 'tabs', params: { at: '/tabs/pickup/quote/903' } }]],
-      ['/pickupquote/1007', { helper: SESSION }, [{ page: 'tabs', params: { at: '/pickupquote/1007' } }]],
-      ['/tabs/pickup/quote/903', {}, [{ page: 'login' }]],
-      ['/tabs/setting', { helper: SESSION }, [{ page: 'tabs' }]],
-    ])('a page reloaded at %s with %j opens %j', async (address, storage, roots) => {
-      const ctx = await launch(storage, () => TestBed.inject(Location).replaceState(address));
-      await answerCheck(ctx, { status: true });
-      expect(ctx.roots).toEqual(roots);
+      expect(ctx.refusal()).toEqual(flags);
     });
 
     it('a forced update with a session still runs the push set-up a second time', async () => {
@@ -171,14 +167,14 @@ describe('MyApp start-up', () => {
       await answerCheck(ctx, body, init);
       expect(ctx.overlays.loaderUp).toBe(false);
       expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
-      expect(ctx.main.beforeInitData).toEqual({ isMaintanace: false, isForeceUpdate: false, isNetworkError: true });
+      expect(ctx.refusal()).toEqual({ isMaintanace: false, isForeceUpdate: false, isNetworkError: true });
     });
 
     it('without a reported version it sends nothing and offers Retry', async () => {
       const ctx = await launch({}, (c) => (c.device.appInfo.version = undefined));
       ctx.http.expectNone(CHECK);
       expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
-      expect(ctx.main.beforeInitData.isNetworkError).toBe(true);
+      expect(ctx.refusal().isNetworkError).toBe(true);
     });
   });
 
@@ -190,7 +186,7 @@ describe('MyApp start-up', () => {
       expect(ctx.roots).toEqual([]);
       await vi.advanceTimersByTimeAsync(OFFLINE_ROOT_DELAY_MS);
       expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
-      expect(ctx.main.beforeInitData).toEqual({ isMaintanace: false, isForeceUpdate: false, isNetworkError: true });
+      expect(ctx.refusal()).toEqual({ isMaintanace: false, isForeceUpdate: false, isNetworkError: true });
       expect(ctx.device.push.handlerSets).toBe(0);
       expect(ctx.device.statusBar.looks).toHaveLength(1);
       ctx.http.expectNone(CHECK);
@@ -218,7 +214,7 @@ describe('MyApp start-up', () => {
     expect(ctx.device.push.handlerSets).toBe(2);
     const messages: unknown[] = [];
     ctx.events.subscribe(MESSAGE_TOPIC, (payload) => messages.push(payload));
-    ctx.main.isChatOpen = true;
+    ctx.conversation.open();
     ctx.device.push.deliver({ type: 'chat', sender_id: 3001, message: 'hi' });
     ctx.device.push.deliver({ type: 'chat', wasTapped: true, order_id: 901, sender_id: 3001, name: 'Wong' });
     ctx.device.push.deliver({ type: 'chat', sender_id: 3001, message: 'again' });
@@ -227,7 +223,9 @@ describe('MyApp start-up', () => {
       { sender_id: 3001, message: 'hi' },
       { sender_id: 3001, message: 'again' },
     ]);
-    expect(ctx.pushes).toEqual([{ path: ['chat', '901'], state: { orderId: 901, customerId: 3001, name: 'Wong' } }]);
+    expect(ctx.pushes).toEqual([
+      { path: ['chat', '901'], state: {}, queryParams: { customerId: '3001', name: 'Wong' } },
+    ]);
   });
 
   describe('a notification that comes while the app is starting (the tap that launched it)', () => {
@@ -247,7 +245,7 @@ describe('MyApp start-up', () => {
       await vi.waitFor(() => expect(ctx.pushes).toHaveLength(2));
       expect(ctx.roots).toEqual([{ page: 'tabs' }]);
       expect(ctx.pushes).toEqual([
-        { path: ['chat', '901'], state: { orderId: 901, customerId: 3001, name: 'Wong' } },
+        { path: ['chat', '901'], state: {}, queryParams: { customerId: '3001', name: 'Wong' } },
         { path: ['pickupquote', '1007'], state: {} },
       ]);
       expect(TestBed.inject(PickupStore).get('1007')).toEqual(pickupRecord(PICKUP));
@@ -314,7 +312,7 @@ describe('MyApp start-up', () => {
       const ctx = await launch({ helper: SESSION }, inject);
       await vi.advanceTimersByTimeAsync(DEVICE_TIME_LIMIT_MS);
       expect(ctx.roots).toEqual([{ page: 'maintanance' }]);
-      expect(ctx.main.beforeInitData).toEqual(NETWORK_ERROR);
+      expect(ctx.refusal()).toEqual(NETWORK_ERROR);
       expect(ctx.device.splash.removed).toBe(true);
       expect(ctx.overlays.loaderUp).toBe(false);
       ctx.http.expectNone(CHECK);
@@ -324,7 +322,7 @@ describe('MyApp start-up', () => {
       const ctx = await launch({}, (c) => c.failingRoots.add('login'));
       await answerCheck(ctx, { status: true });
       expect(ctx.roots).toEqual([{ page: 'login' }, { page: 'maintanance' }]);
-      expect(ctx.main.beforeInitData).toEqual(NETWORK_ERROR);
+      expect(ctx.refusal()).toEqual(NETWORK_ERROR);
     });
   });
 
@@ -351,7 +349,7 @@ describe('MyApp start-up', () => {
     it('stops listening to resumes once the app has gone', async () => {
       const ctx = await launch({ helper: SESSION });
       await answerCheck(ctx, { status: true });
-      ctx.main.isChatOpen = true;
+      ctx.conversation.open();
       const reloads: unknown[] = [];
       ctx.events.subscribe(CHAT_RELOAD_TOPIC, () => reloads.push('reload'));
       ctx.device.platform.resume();
@@ -385,7 +383,7 @@ describe('MyApp start-up', () => {
       await answerCheck(ctx, { status: true });
       const order: string[] = [];
       ctx.events.subscribe(CHAT_RELOAD_TOPIC, () => order.push('reload'));
-      ctx.main.isChatOpen = true;
+      ctx.conversation.open();
       ctx.device.platform.resume();
       order.push(ctx.http.match(CHECK).length ? 'check' : 'none');
       expect(order).toEqual(['reload', 'check']);

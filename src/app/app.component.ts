@@ -1,4 +1,4 @@
-import { DOCUMENT, Location } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -6,9 +6,11 @@ import { LaunchApi } from '../core/api/launch';
 import { AppStorage, StorageKeys } from '../core/app-storage';
 import { Events, CHAT_RELOAD_TOPIC } from '../core/events';
 import { ForcedLogout } from '../core/forced-logout';
+import { LaunchOutcome, NETWORK_ERROR } from '../core/launch-outcome';
 import { MainProvider } from '../core/main-provider';
+import { OpenConversation } from '../core/open-conversation';
 import { releaseScreensAfterOverlays } from '../core/overlay-cleanup';
-import { RootNavigation, RootPage, reopenedAddress } from '../core/root-navigation';
+import { RootNavigation, RootPage } from '../core/root-navigation';
 import { Session } from '../core/session';
 import { withinTimeLimit } from '../core/time-limit';
 import { APP_INFO } from '../platform/app-info';
@@ -46,6 +48,8 @@ export class MyApp {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly forcedLogout = inject(ForcedLogout);
+  private readonly launchOutcome = inject(LaunchOutcome);
+  private readonly conversation = inject(OpenConversation);
   private readonly drafts = inject(PICKUP_DRAFTS);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -57,9 +61,6 @@ export class MyApp {
   private firstRoot?: RootPage;
   private firstRootShown!: (page: RootPage) => void;
   private readonly firstRootPromise = new Promise<RootPage>((resolve) => (this.firstRootShown = resolve));
-
-  /** A screen of the tab shell that the page was reloaded on, opened again by the first root. */
-  private launchAddress = reopenedAddress(inject(Location).path());
 
   rootPage?: RootPage;
   platformName = '';
@@ -102,7 +103,7 @@ export class MyApp {
 
     const { connectionType } = await withinTimeLimit(this.network.getStatus());
     if (isOffline(connectionType)) {
-      this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
+      this.launchOutcome.refuse(NETWORK_ERROR);
       setTimeout(() => {
         this.setUpStatusBar();
         this.setRoot('maintanance');
@@ -141,20 +142,20 @@ export class MyApp {
         this.getNotificationUsingFCM();
       }
       if (answer.update) {
-        this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: true, isNetworkError: false };
+        this.launchOutcome.refuse({ isMaintanace: false, isForeceUpdate: true, isNetworkError: false });
         candidate = 'maintanance';
       }
       if (answer.maintenance) {
-        this.main.beforeInitData = { isMaintanace: true, isForeceUpdate: false, isNetworkError: false };
+        this.launchOutcome.refuse({ isMaintanace: true, isForeceUpdate: false, isNetworkError: false });
         candidate = 'maintanance';
       }
       this.setRoot(candidate);
     } else {
-      this.main.beforeInitData = {
+      this.launchOutcome.refuse({
         isMaintanace: answer.maintenance,
         isForeceUpdate: answer.update,
         isNetworkError: false,
-      };
+      });
       this.setRoot('maintanance');
     }
   }
@@ -202,7 +203,7 @@ export class MyApp {
   }
 
   private onResume(): void {
-    if (this.main.isChatOpen) this.events.publish(CHAT_RELOAD_TOPIC);
+    if (this.conversation.isOpen()) this.events.publish(CHAT_RELOAD_TOPIC);
     void this.versionCheck('1').then((answer) => {
       if (answer?.logout) void this.forcedLogout.logOut();
     });
@@ -236,7 +237,7 @@ export class MyApp {
   }
 
   private openNetworkError(): void {
-    this.main.beforeInitData = { isMaintanace: false, isForeceUpdate: false, isNetworkError: true };
+    this.launchOutcome.refuse(NETWORK_ERROR);
     this.setRoot('maintanance');
   }
 
@@ -248,10 +249,8 @@ export class MyApp {
 
   private setRoot(page: RootPage): void {
     this.rootPage = page;
-    const at = page === 'tabs' ? this.launchAddress : undefined;
-    this.launchAddress = undefined;
     // A screen whose code cannot be fetched (the connection dropped meanwhile) gives way to Retry.
-    (at ? this.rootNav.setRoot(page, { at }) : this.rootNav.setRoot(page)).then(
+    this.rootNav.setRoot(page).then(
       () => this.rootShown(page),
       () => (page === 'maintanance' ? this.rootShown(page) : this.openNetworkError()),
     );

@@ -25,12 +25,13 @@ export function appConfig(settings: Settings, deviceProviders: Provider[]): Appl
       provideZonelessChangeDetection(),
       { provide: SETTINGS, useValue: settings },
       ...deviceProviders,
-      // The start-up chooses the first screen, whatever address the page was opened at; screens
-      // opened by an id read it from their address as an input.
+      // The start-up chooses the first screen, whatever address the page was opened at.
+      // A screen takes its ids from its address as inputs.
       provideRouter(routes, withDisabledInitialNavigation(), withComponentInputBinding()),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // The back control's own handling needs Ionic's hardware back button in the browser modes too.
-      provideIonic({ hardwareBackButton: true }),
+      // A modal's componentProps are set as the screen's inputs (signal inputs among them).
+      provideIonic({ hardwareBackButton: true, useSetInputAPI: true }),
       provideHttpClient(withFetch()),
       provideAppInitializer(() => inject(AppStorage).load()),
       provideAppInitializer(() => inject(BackControl).start()),

@@ -18,8 +18,8 @@ export const routes: Routes = [
   { path: 'login', loadComponent: loadLogin },
   { path: 'maintanance', loadComponent: loadMaintanance },
   { path: 'tabs', loadComponent: loadTabs, loadChildren: loadTabRoutes },
-  // A conversation pushed over everything (a tapped chat notification); the order in the address
-  // keeps two conversations apart, the navigation state carries the parameters.
+  // A conversation pushed over everything (a tapped chat notification): the order in the path, the
+  // customer and the title in the query, so that a reload shows the same conversation.
   { path: 'chat/:orderId', loadComponent: loadChat },
   // A pickup's quote pushed over the whole tab shell (a pickup notification), by the pickup's id, and
   // its completion; the quote's conversation is the one above.

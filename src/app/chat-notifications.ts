@@ -2,8 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { textOf } from '../core/api/parse';
 import { Events, MESSAGE_TOPIC } from '../core/events';
 import { MainProvider } from '../core/main-provider';
+import { conversationQuery } from '../core/api/chat';
+import { OpenConversation } from '../core/open-conversation';
 import { Overlays } from '../core/overlays';
 import { RootNavigation } from '../core/root-navigation';
+import { Session } from '../core/session';
 import { PushPayload } from '../platform/push';
 
 /** What a chat notification does: open its conversation, feed the open one, or offer to open it. */
@@ -13,6 +16,8 @@ export class ChatNotifications {
   private readonly events = inject(Events);
   private readonly overlays = inject(Overlays);
   private readonly rootNav = inject(RootNavigation);
+  private readonly session = inject(Session);
+  private readonly conversation = inject(OpenConversation);
 
   /** A tapped chat notification opens its conversation over everything; the flag stays as it is. */
   openTapped(payload: PushPayload): void {
@@ -26,8 +31,8 @@ export class ChatNotifications {
    */
   receiveInForeground(payload: PushPayload): void {
     // A customer's words are for the logged-in courier only, never for whoever holds a logged-out phone.
-    if (!this.main.getUserData()) return;
-    if (this.main.isChatOpen) {
+    if (!this.session.record()) return;
+    if (this.conversation.isOpen()) {
       this.events.publish(MESSAGE_TOPIC, { sender_id: payload.sender_id, message: payload.message });
       return;
     }
@@ -40,7 +45,7 @@ export class ChatNotifications {
           {
             text: this.main.languageObj().view_message,
             handler: () => {
-              this.main.isChatOpen = true;
+              this.conversation.open();
               this.openConversation(payload);
             },
           },
@@ -50,11 +55,8 @@ export class ChatNotifications {
   }
 
   private openConversation(payload: PushPayload): void {
-    if (!this.main.getUserData()) return;
-    void this.rootNav.push(['chat', String(payload.order_id)], {
-      orderId: payload.order_id,
-      customerId: payload.sender_id,
-      name: payload.name,
-    });
+    if (!this.session.record()) return;
+    // The order in the address, the customer and the title in its query: a reload opens the same conversation.
+    void this.rootNav.push(['chat', String(payload.order_id)], {}, conversationQuery(payload.sender_id, payload.name));
   }
 }

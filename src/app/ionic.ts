@@ -9,7 +9,7 @@ import { initialize } from '@ionic/core/components';
  * controllers: providing them here would put both overlays' code into the
  * first load. A screen that opens a modal gets the controller on first use.
  */
-export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

@@ -4,7 +4,7 @@ import { PickupStore } from '../core/api/pickup-store';
 import { pickupRecord } from '../core/api/pickups';
 import { MESSAGE_TOPIC } from '../core/events';
 import { Session } from '../core/session';
-import { MainProvider } from '../core/main-provider';
+import { OpenConversation } from '../core/open-conversation';
 import { REQUEST_TIME_LIMIT_MS } from '../core/service-client';
 import { PushPayload } from '../platform/push';
 import { FakeOverlay, TestContext, formFields, setUpContext, settle } from '../testing/test-context';
@@ -19,20 +19,21 @@ const CHAT: PushPayload = {
   name: 'Wong Siu Fung',
   message: 'I am <b>downstairs</b>',
 };
-const CHAT_STATE = { orderId: 901, customerId: 3001, name: 'Wong Siu Fung' };
+/** The conversation pushed at its address, the customer and the title in its query. */
+const CHAT_PUSH = { path: ['chat', '901'], state: {}, queryParams: { customerId: '3001', name: 'Wong Siu Fung' } };
 const LIST = 'https://service.test/api/courier/pickup/list?api_token=tok';
 const PICKUP_A = { id: 1007, outer_id: 'WX1007', name: 'Cheung Wing Yan', product: [] };
 const PICKUP_B = { id: '1008', outer_id: 'WX1008', name: 'Lee Ka Ho', product: [] };
 
 describe('Notifications', () => {
   let ctx: TestContext;
-  let main: MainProvider;
+  let conversation: OpenConversation;
   let handler: Notifications;
   let broadcasts: unknown[];
 
   async function setUp(storage: Record<string, string> = { helper: SESSION }) {
     ctx = await setUpContext(storage);
-    main = TestBed.inject(MainProvider);
+    conversation = TestBed.inject(OpenConversation);
     handler = TestBed.inject(Notifications);
     broadcasts = [];
     ctx.events.subscribe(MESSAGE_TOPIC, (payload) => broadcasts.push(payload));
@@ -330,10 +331,10 @@ describe('Notifications', () => {
       'with a session pushes the conversation on the root navigation, the flag (%s) untouched',
       async (flag) => {
         await setUp();
-        main.isChatOpen = flag;
+        if (flag) conversation.open();
         handler.handle({ ...CHAT, wasTapped: true });
-        expect(ctx.pushes).toEqual([{ path: ['chat', '901'], state: CHAT_STATE }]);
-        expect(main.isChatOpen).toBe(flag);
+        expect(ctx.pushes).toEqual([CHAT_PUSH]);
+        expect(conversation.isOpen()).toBe(flag);
         expect(broadcasts).toEqual([]);
       },
     );
@@ -350,7 +351,7 @@ describe('Notifications', () => {
       'while a conversation is open (wasTapped %s) goes to it as a broadcast only',
       async (tapped) => {
         await setUp();
-        main.isChatOpen = true;
+        conversation.open();
         handler.handle({ ...CHAT, wasTapped: tapped });
         expect(broadcasts).toEqual([{ sender_id: 3001, message: 'I am <b>downstairs</b>' }]);
         await settle(10);
@@ -375,8 +376,8 @@ describe('Notifications', () => {
       expect(ctx.pushes).toEqual([]);
 
       await box.tap(button);
-      expect(main.isChatOpen).toBe(true);
-      expect(ctx.pushes).toEqual([{ path: ['chat', '901'], state: CHAT_STATE }]);
+      expect(conversation.isOpen()).toBe(true);
+      expect(ctx.pushes).toEqual([CHAT_PUSH]);
     });
 
     it.each<[string, unknown, string]>([
@@ -394,7 +395,7 @@ describe('Notifications', () => {
       'without a session shows nothing and broadcasts nothing (a conversation flagged open: %s)',
       async (flag) => {
         await setUp({ wexoraHelperLanguage: 'english', wexora_helper_token: 'push-1' });
-        main.isChatOpen = flag;
+        if (flag) conversation.open();
         handler.handle(CHAT);
         await settle(10);
         expect(ctx.overlays.alerts).toEqual([]);
@@ -426,7 +427,7 @@ describe('Notifications', () => {
     ['a tapped flag that is not true', { ...CHAT, wasTapped: 'yes' as unknown as boolean }],
   ])('%s is handled by no chat rule but the foreground one when not tapped', async (_, payload) => {
     await setUp();
-    main.isChatOpen = true;
+    conversation.open();
     handler.handle(payload);
     expect(ctx.pushes).toEqual([]);
     expect(broadcasts).toHaveLength(payload.type === 'chat' ? 1 : 0);

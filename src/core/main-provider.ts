@@ -6,12 +6,6 @@ import { Overlays } from './overlays';
 import { HelperRecord, Session } from './session';
 import { SETTINGS } from '../settings/settings';
 
-export interface BeforeInitData {
-  isMaintanace?: boolean;
-  isForeceUpdate?: boolean;
-  isNetworkError?: boolean;
-}
-
 /** Texts of a language name; any name but "english" shows the Chinese texts. */
 export function textsOf(name: unknown): LanguageTexts {
   return languageData[displayLanguage(name)];
@@ -33,12 +27,10 @@ export class MainProvider {
   private readonly document = inject(DOCUMENT);
 
   readonly baseUrl = this.settings.baseUrl;
-  isChatOpen = false;
   readonly language = languageData;
   /** "english" or "chinese" once restored; any other name shows the Chinese texts and members. */
   private readonly languageName = signal('');
   readonly currentLanguage = this.languageName.asReadonly();
-  beforeInitData: BeforeInitData = {};
   readonly accountSid = this.settings.accountSid;
   readonly authToken = this.settings.authToken;
   readonly senderId = this.settings.senderId;

@@ -24,6 +24,11 @@ export class RecordStore<T> {
     return key === undefined ? undefined : this.byId.get(key);
   }
 
+  delete(id: unknown): void {
+    const key = looseKey(id);
+    if (key !== undefined) this.byId.delete(key);
+  }
+
   clear(): void {
     this.byId.clear();
   }

@@ -1,8 +1,9 @@
+import { Location } from '@angular/common';
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { EMPTY_ROOT_PATH, RootNavigation, reopenedAddress } from './root-navigation';
+import { EMPTY_ROOT_PATH, RootNavigation } from './root-navigation';
 
 @Component({ selector: 'app-screen', template: '' })
 class Screen {}
@@ -26,6 +27,7 @@ describe('RootNavigation', () => {
           { path: 'tabs/:tab/:screen', component: Screen },
           { path: 'tabs/:tab/:screen/:id', component: Screen },
           { path: 'pickupquote/:id', component: Screen },
+          { path: 'chat/:id', component: Screen },
         ]),
         {
           provide: NavController,
@@ -90,6 +92,50 @@ describe('RootNavigation', () => {
     expect(roots).toEqual(['/tabs/home', '/tabs/return', `/${EMPTY_ROOT_PATH}`, '/tabs/home']);
   });
 
+  describe('the page opened at an address (a reload)', () => {
+    /** The root navigation of a page opened at `address`. */
+    function openedAt(address: string) {
+      TestBed.inject(Location).go(address);
+      return TestBed.runInInjectionContext(() => new RootNavigation());
+    }
+
+    it.each([
+      ['/tabs/pickup/quote/903', '/tabs/pickup/quote/903'],
+      ['/pickupquote/1007', '/pickupquote/1007'],
+      ['/tabs/return/details/WX0701', '/tabs/return/details/WX0701'],
+      ['/chat/901?customerId=3001&name=Mary%20Chan', '/chat/901?customerId=3001&name=Mary%20Chan'],
+      ['/tabs/pickup/chat/903?customerId=3003', '/tabs/pickup/chat/903?customerId=3003'],
+      // Any other address: the tab shell on its first tab, as at every launch.
+      ['/tabs/return', '/tabs/home'],
+      ['/tabs/pickup/quote', '/tabs/home'],
+      ['/tabs/return/details', '/tabs/home'],
+      ['/tabs/return/details/WX0701/more', '/tabs/home'],
+      ['/pickupquote/903/more', '/tabs/home'],
+      ['/', '/tabs/home'],
+    ])('%s: the first tab shell opens at %s', async (address, shown) => {
+      roots.length = 0;
+      await openedAt(address).setRoot('tabs');
+      expect(roots).toEqual([shown]);
+    });
+
+    it('only the first root takes the address, and only when it is the tab shell', async () => {
+      roots.length = 0;
+      let reloaded = openedAt('/tabs/return/details/WX0701');
+      await reloaded.setRoot('tabs');
+      await reloaded.setRoot('tabs', { index: 2 });
+      reloaded = openedAt('/chat/901');
+      await reloaded.setRoot('login');
+      await reloaded.setRoot('tabs');
+      expect(roots).toEqual([
+        '/tabs/return/details/WX0701',
+        `/${EMPTY_ROOT_PATH}`,
+        '/tabs/return',
+        '/login',
+        '/tabs/home',
+      ]);
+    });
+  });
+
   it.each([
     ['with a screen beneath, as going back', true, 1, []],
     ['with nothing beneath, onto the tab shell on the tab given', false, 1, ['/tabs/pickup']],
@@ -98,27 +144,5 @@ describe('RootNavigation', () => {
     await navigation.closePushed(outlet, 1);
     expect(outlet.pop).toHaveBeenCalledTimes(beneath ? pops : 0);
     expect(roots).toEqual(expected);
-  });
-
-  it('opens the tab shell at a screen inside it when asked to', async () => {
-    await navigation.setRoot('tabs', { at: '/tabs/pickup/quote/903' });
-    expect(roots).toEqual(['/tabs/pickup/quote/903']);
-    expect(router.url).toBe('/tabs/pickup/quote/903');
-  });
-});
-
-describe('the addresses a reloaded page opens again', () => {
-  it.each([
-    ['/tabs/pickup/quote/903', true],
-    ['/pickupquote/1007', true],
-    ['/tabs/pickup/quote', false],
-    ['/tabs/pickup/quote/903/more', false],
-    ['/tabs/pickup/quote/903?x=1', false],
-    ['/tabs/pickup', false],
-    ['/tabs/pickup/completed', false],
-    ['/login', false],
-    ['', false],
-  ])('%s: %s', (path, reopened) => {
-    expect(reopenedAddress(path)).toBe(reopened ? path : undefined);
   });
 });

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,15 +16,17 @@ export const OVER_TAB_SHELL = 'overTabShell';
 export const EMPTY_ROOT_PATH = 'replacing';
 
 /**
- * The addresses of screens that take their record's id from the address: a page reloaded on one
- * opens it again (inside the tab shell or over it) rather than the shell's first tab.
+ * The addresses that a reload of the page shows again, in place of the tab shell's first tab: the
+ * screens that take their record by the id in their address (the quote, inside the tab shell or over
+ * it, the return details, a conversation).
  */
-const REOPENED_AT_LAUNCH: readonly RegExp[] = [/^\/tabs\/pickup\/quote\/[^/?#]+$/, /^\/pickupquote\/[^/?#]+$/];
-
-/** The address a page opened at, when it is one that the tab shell opens again at launch. */
-export function reopenedAddress(path: string): string | undefined {
-  return REOPENED_AT_LAUNCH.some((address) => address.test(path)) ? path : undefined;
-}
+export const REOPENED_ADDRESSES: readonly RegExp[] = [
+  /^\/tabs\/pickup\/quote\/[^/]+$/,
+  /^\/pickupquote\/[^/]+$/,
+  /^\/tabs\/return\/details\/[^/]+$/,
+  /^\/chat\/[^/]+$/,
+  /^\/tabs\/pickup\/chat\/[^/]+$/,
+];
 
 /** The root navigation: setting a root replaces every screen shown. */
 @Injectable({ providedIn: 'root' })
@@ -33,6 +36,8 @@ export class RootNavigation {
   private root?: RootPage;
   /** Whether the courier went anywhere since that root was set. */
   private movedSinceRoot = false;
+  /** The address the page was opened at (a reload's), until the first root is set. */
+  private opened?: string = inject(Location).path();
 
   constructor() {
     inject(Router).events.subscribe((event) => {
@@ -47,11 +52,11 @@ export class RootNavigation {
    * (or nothing at all on the same address). With `keepFresh`, a shell that nobody has used since
    * it was set (the one the start-up has just built) is kept, on the tab asked for. The new root
    * takes the place of the shown screen's entry in the browser's history rather than adding one.
-   * With `at`, the tab shell opens at that address (a screen the page was reloaded on).
+   * The first tab shell of a page reloaded at one of the {@link REOPENED_ADDRESSES} opens there.
    */
-  async setRoot(page: RootPage, params: { index?: number; keepFresh?: boolean; at?: string } = {}): Promise<boolean> {
-    const tab = `/tabs/${tabPaths[params.index ?? 0] ?? tabPaths[0]}`;
-    const path = page === 'tabs' ? (params.at ?? tab) : `/${page}`;
+  async setRoot(page: RootPage, params: { index?: number; keepFresh?: boolean } = {}): Promise<boolean> {
+    const reopened = this.takeOpened(page);
+    const path = reopened ?? (page === 'tabs' ? `/tabs/${tabPaths[params.index ?? 0] ?? tabPaths[0]}` : `/${page}`);
     if (page === 'tabs' && this.root === 'tabs' && (this.movedSinceRoot || !params.keepFresh)) {
       await this.nav.navigateRoot(`/${EMPTY_ROOT_PATH}`, { animated: false, replaceUrl: true });
     }
@@ -63,12 +68,22 @@ export class RootNavigation {
     return shown;
   }
 
+  /** The address the page was opened at, once, when it is one to show again as the first tab shell. */
+  private takeOpened(page: RootPage): string | undefined {
+    const opened = this.opened;
+    this.opened = undefined;
+    if (page !== 'tabs' || !opened) return undefined;
+    const path = opened.split(/[?#]/, 1)[0];
+    return REOPENED_ADDRESSES.some((address) => address.test(path)) ? opened : undefined;
+  }
+
   /**
    * Pushes a root screen over everything shown (the tab shell included), with its navigation
-   * parameters as the navigation's state; the screen's own close control takes it off again.
+   * parameters as the navigation's state or in the address's query; the screen's own close control
+   * takes it off again.
    */
-  push(path: string[], state: Record<string, unknown>): Promise<boolean> {
-    return this.nav.navigateForward(['/', ...path], { state });
+  push(path: string[], state: Record<string, unknown>, queryParams?: Record<string, string>): Promise<boolean> {
+    return this.nav.navigateForward(['/', ...path], queryParams ? { state, queryParams } : { state });
   }
 
   /**

@@ -144,10 +144,11 @@ export class OverlayRecorder {
   };
 }
 
-/** A screen pushed on the root navigation: its path and its navigation state. */
+/** A screen pushed on the root navigation: its path, its navigation state and its address's query. */
 export interface RootPush {
   path: string[];
   state?: Record<string, unknown>;
+  queryParams?: Record<string, string>;
 }
 
 export interface TestContext {
@@ -196,8 +197,8 @@ export async function setUpContext(
               if (failingRoots.has(page)) throw new Error(`the code of ${page} could not be fetched`);
               return true;
             },
-            push: async (path: string[], state?: Record<string, unknown>) => {
-              pushes.push(state ? { path, state } : { path });
+            push: async (path: string[], state?: Record<string, unknown>, queryParams?: Record<string, string>) => {
+              pushes.push({ path, ...(state ? { state } : {}), ...(queryParams ? { queryParams } : {}) });
               return true;
             },
             closePushed: (outlet: { canGoBack(): boolean; pop(): Promise<boolean> } | null, index = 0) =>

@@ -75,3 +75,16 @@ export class ChatApi {
     });
   }
 }
+
+/**
+ * The query of a conversation pushed at its address (`chat/<order>`): the customer and the title, so
+ * that a reload of the page opens the same conversation. What is not given is left out.
+ */
+export function conversationQuery(customerId: unknown, name: unknown): Record<string, string> {
+  const query: Record<string, string> = {};
+  const customer = textOf(customerId);
+  const title = textOf(name);
+  if (customer !== '') query['customerId'] = customer;
+  if (title !== '') query['name'] = title;
+  return query;
+}

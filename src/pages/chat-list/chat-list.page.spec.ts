@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { chatEntry } from '../../core/api/chat';
+import { ChatStore } from '../../core/api/chat-store';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
+import { OpenConversation } from '../../core/open-conversation';
 import { TestContext, create, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { Chat } from '../chat/chat.page';
 import { CUSTOMER_PICTURE, ChatEntry, ChatListPage, capitalizeWords, isFacebookPicture } from './chat-list.page';
@@ -150,15 +152,24 @@ describe('ChatListPage', () => {
     });
   });
 
-  it('opens the conversation as a modal with the entry’s order, customer and name, the flag set first', async () => {
+  it('opens the conversation as a modal by the entry’s order, the flag set first, its entry kept for it', async () => {
     const page = await open();
-    page.loadChat(901, 3001, 'wong siu fung');
-    expect(main.isChatOpen).toBe(true);
+    page.ionViewWillEnter();
+    await answer({ status: true, chat: [entry(), entry({ id: '902', user_id: 3002, name: 'peter ho' })] });
+    page.loadChat(901);
+    expect(TestBed.inject(OpenConversation).isOpen()).toBe(true);
     await vi.waitFor(() => expect(ctx.overlays.modals[0]?.presented).toBe(true));
     const [modal] = ctx.overlays.modals;
     expect(modal.options.component).toBe(Chat);
-    expect(modal.options.componentProps).toEqual({ orderId: 901, customerId: 3001, name: 'wong siu fung' });
-    expect(modal.presented).toBe(true);
+    expect(modal.options.componentProps).toEqual({ orderId: 901 });
+    const store = TestBed.inject(ChatStore);
+    expect([store.get('901')?.user_id, store.get(902)?.name]).toEqual([3001, 'peter ho']);
+    // A later answer replaces what is kept; one on the failure path keeps it.
+    page.ionViewWillEnter();
+    await answer({ status: true, chat: [entry({ id: 903 })] });
+    page.ionViewWillEnter();
+    await answer('<html>');
+    expect([store.get(901), store.get(903)?.user_id]).toEqual([undefined, 3001]);
   });
 
   describe('on screen', () => {
@@ -207,7 +218,7 @@ describe('ChatListPage', () => {
       expect(pictures[0].getAttribute('src')).toBe(CUSTOMER_PICTURE);
 
       rows[0].click();
-      expect(main.isChatOpen).toBe(true);
+      expect(TestBed.inject(OpenConversation).isOpen()).toBe(true);
     });
   });
 });

@@ -1,9 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ChatApi, ChatEntry } from '../../core/api/chat';
+import { ChatStore } from '../../core/api/chat-store';
 import { text } from '../../core/display';
 import { isSet, looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
+import { OpenConversation } from '../../core/open-conversation';
 import { Overlays } from '../../core/overlays';
 import { FieldValue } from '../../core/service-client';
 import { ListHeader } from '../../shared/list-header';
@@ -52,12 +54,7 @@ export function capitalizeWords(value: string): string {
         <ul class="chats">
           @for (row of rows(); track $index) {
             <li>
-              <button
-                type="button"
-                class="chat"
-                [disabled]="row.closed"
-                (click)="loadChat(row.entry.id, row.entry.user_id, row.entry.name)"
-              >
+              <button type="button" class="chat" [disabled]="row.closed" (click)="loadChat(row.entry.id)">
                 <img
                   class="picture"
                   [src]="row.picture"
@@ -82,6 +79,8 @@ export class ChatListPage {
   private readonly main = inject(MainProvider);
   private readonly chat = inject(ChatApi);
   private readonly overlays = inject(Overlays);
+  private readonly store = inject(ChatStore);
+  private readonly conversation = inject(OpenConversation);
 
   protected readonly languageObj = this.main.languageObj;
   readonly baseUrl = this.main.baseUrl;
@@ -113,13 +112,18 @@ export class ChatListPage {
       return;
     }
     // A true status without a list leaves the list as it is shown.
-    if (answer.list) this.chatList.set(answer.list);
+    if (!answer.list) return;
+    this.store.fill(answer.list);
+    this.chatList.set(answer.list);
   }
 
-  /** Opens the conversation as a modal; it takes live messages and reloads on resume. */
-  loadChat(id: unknown, userId: unknown, name: unknown): void {
-    this.main.isChatOpen = true;
-    void openChatModal(this.overlays, { orderId: id as FieldValue, customerId: userId as FieldValue, name });
+  /**
+   * Opens the conversation of an entry as a modal, by its order id (it finds its customer and title
+   * among the entries shown); it takes live messages and reloads on resume.
+   */
+  loadChat(id: unknown): void {
+    this.conversation.open();
+    void openChatModal(this.overlays, { orderId: id as FieldValue });
   }
 
   /** A Facebook picture's address as it is; any other path on the service. */

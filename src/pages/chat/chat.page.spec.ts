@@ -1,11 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { chatMessage } from '../../core/api/chat';
-import { Router } from '@angular/router';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { chatEntry, chatMessage } from '../../core/api/chat';
+import { ChatStore } from '../../core/api/chat-store';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { CHAT_RELOAD_TOPIC, LANGUAGE_TOPIC, MESSAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
-import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
+import { OpenConversation } from '../../core/open-conversation';
+import { TestContext, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { Chat, ChatParams, isEmpty } from './chat.page';
 
 const SESSION = JSON.stringify({ id: 7, api_token: 'tok', name: 'Chan Tai Man' });
@@ -17,9 +18,6 @@ const UNABLE = '目前無法處理您的請求，請晚點再試';
 /** The modal element that holds the screen, as Ionic gives it. */
 class FakeModal extends EventTarget {
   dismissals = 0;
-  constructor(readonly componentProps: object) {
-    super();
-  }
   readonly dismiss = async () => {
     this.dismissals++;
     this.dispatchEvent(new Event('ionModalWillDismiss'));
@@ -41,31 +39,49 @@ type Mode = 'modal' | 'pushed';
 describe('Chat', () => {
   let ctx: TestContext;
   let main: MainProvider;
+  let conversation: OpenConversation;
   let modal: FakeModal;
   let outlet: FakeOutlet;
+  let fixture: ComponentFixture<Chat>;
 
-  async function setUp(mode: Mode, params: object = PARAMS, storage: Record<string, string> = { helper: SESSION }) {
-    modal = new FakeModal(params);
+  async function setUp(mode: Mode, storage: Record<string, string> = { helper: SESSION }) {
+    modal = new FakeModal();
     outlet = new FakeOutlet();
     ctx = await setUpContext(
       storage,
       mode === 'modal'
         ? [{ provide: IonModalToken, useValue: modal }]
-        : [
-            { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: params } }) } },
-            { provide: IonRouterOutlet, useValue: outlet },
-          ],
+        : [{ provide: IonRouterOutlet, useValue: outlet }],
     );
     main = TestBed.inject(MainProvider);
+    conversation = TestBed.inject(OpenConversation);
   }
 
-  /** Creates the screen as its opener would, with the flag as the opener left it, and starts the load. */
-  async function open(mode: Mode = 'modal', flag = true, params: object = PARAMS) {
-    await setUp(mode, params);
-    main.isChatOpen = flag;
-    const chat = create(Chat);
-    chat.ngOnInit();
-    return chat;
+  /**
+   * Creates the screen as its opener would, with the flag as the opener left it: its inputs as a
+   * modal's componentProps or the address's parameters set them. Its first check starts the load.
+   */
+  async function open(
+    mode: Mode = 'modal',
+    flag = true,
+    params: object = PARAMS,
+    storage: Record<string, string> = { helper: SESSION },
+  ) {
+    await setUp(mode, storage);
+    setFlag(flag);
+    make(params).detectChanges();
+    return fixture.componentInstance;
+  }
+
+  function make(params: object) {
+    fixture = TestBed.createComponent(Chat);
+    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+    return fixture;
+  }
+
+  function setFlag(open: boolean) {
+    if (open) conversation.open();
+    else conversation.close();
   }
 
   async function answerLoad(body: unknown, init?: { status: number; statusText: string }) {
@@ -75,7 +91,7 @@ describe('Chat', () => {
 
   /** What the root does when the app comes back to the foreground. */
   function resume() {
-    if (main.isChatOpen) ctx.events.publish(CHAT_RELOAD_TOPIC);
+    if (conversation.isOpen()) ctx.events.publish(CHAT_RELOAD_TOPIC);
   }
 
   const alerts = () => ctx.overlays.alerts.map((a) => a.message);
@@ -112,7 +128,7 @@ describe('Chat', () => {
     });
   });
 
-  describe('the isChatOpen protocol', () => {
+  describe('the open-conversation flag', () => {
     // Opener, how it opens the screen, the flag when the screen is created, the flag when the app resumes.
     it.each([
       ['the chat list', 'modal', true, true, 1],
@@ -127,7 +143,7 @@ describe('Chat', () => {
       const [, mode, atCreation, atResume, reloads] = row;
       const chat = await open(mode, atCreation);
       await answerLoad({ status: true, chat: [] });
-      main.isChatOpen = atResume;
+      setFlag(atResume);
       resume();
       const requests = ctx.http.match(LOAD);
       expect(requests).toHaveLength(reloads);
@@ -138,11 +154,11 @@ describe('Chat', () => {
       expect(chat.sentMessages()).toEqual([{ sender_id: 3001, message: 'hi' }]);
 
       // The close control clears the flag, whoever opened the screen, and the screen stops listening.
-      main.isChatOpen = true;
+      conversation.open();
       chat.closeModal();
-      expect(main.isChatOpen).toBe(false);
+      expect(conversation.isOpen()).toBe(false);
       expect(mode === 'modal' ? modal.dismissals : outlet.pops).toBe(1);
-      main.isChatOpen = true;
+      conversation.open();
       resume();
       ctx.events.publish(MESSAGE_TOPIC, { sender_id: 3001, message: 'late' });
       ctx.http.expectNone(LOAD);
@@ -160,7 +176,7 @@ describe('Chat', () => {
     it('a modal dismissed without the close control (the phone’s back key) clears the flag too', async () => {
       const chat = await open('modal', true);
       void modal.dismiss();
-      expect(main.isChatOpen).toBe(false);
+      expect(conversation.isOpen()).toBe(false);
       ctx.events.publish(MESSAGE_TOPIC, { sender_id: 3001, message: 'late' });
       expect(chat.sentMessages()).toBeUndefined();
       ctx.http.expectOne(LOAD);
@@ -168,13 +184,35 @@ describe('Chat', () => {
   });
 
   describe('the parameters', () => {
+    // The chat list's entry of the order, kept for a conversation opened by the order alone.
+    const listed = () => TestBed.inject(ChatStore).fill([chatEntry({ id: 901, user_id: 3009, name: 'Listed Name' })]);
+
     it.each([
-      ['modal', { orderId: 901, customerId: 3001 }, [901, 3001, '']],
-      ['pushed', { orderId: '901', customerId: '3001', name: 'Wong' }, ['901', '3001', 'Wong']],
-    ] as const)('are read from the %s screen’s opener, the title empty without a name', async (mode, params, held) => {
-      const chat = await open(mode, false, params);
-      expect([chat.orderId, chat.customerId, chat.name]).toEqual(held);
-      ctx.http.expectOne(LOAD);
+      ['modal', 'from the return details', { orderId: 901, customerId: 3001 }, ['3001', '']],
+      ['pushed', 'at its address', { orderId: '901', customerId: '3001', name: 'Wong' }, ['3001', 'Wong']],
+      ['modal', 'from the chat list, by the order alone', { orderId: 901 }, ['3009', 'Listed Name']],
+      ['pushed', 'at an address without its query', { orderId: '901' }, ['3009', 'Listed Name']],
+    ] as const)('%s %s: the customer and the title', async (mode, _, params, [customer, title]) => {
+      await setUp(mode);
+      listed();
+      await make(params).whenStable();
+      expect(textsIn(fixture.nativeElement, 'ion-title')).toEqual([title]);
+      ctx.http.expectOne(LOAD).flush('{"status":true,"chat":[]}');
+      fixture.componentInstance.msgToSend.set('hi');
+      void fixture.componentInstance.sendMessage();
+      expect(formFields(ctx.http.expectOne(SEND)).slice(0, 2)).toEqual([
+        ['sender_id', '7'],
+        ['receiver_id', customer],
+      ]);
+    });
+
+    it('an order neither given a customer nor listed sends to nobody, untitled', async () => {
+      const chat = await open('pushed', false, { orderId: '901' });
+      expect(chat.title()).toBe('');
+      ctx.http.expectOne(LOAD).flush('{"status":true,"chat":[]}');
+      chat.msgToSend.set('hi');
+      void chat.sendMessage();
+      expect(formFields(ctx.http.expectOne(SEND))[1]).toEqual(['receiver_id', 'undefined']);
     });
   });
 
@@ -376,10 +414,9 @@ describe('Chat', () => {
 
   describe('on screen', () => {
     async function render(storage: Record<string, string> = { helper: SESSION }) {
-      await setUp('modal', PARAMS, storage);
-      main.isChatOpen = true;
-      const fixture = TestBed.createComponent(Chat);
-      await fixture.whenStable();
+      await setUp('modal', storage);
+      conversation.open();
+      await make(PARAMS).whenStable();
       return { fixture, element: fixture.nativeElement as HTMLElement };
     }
 
@@ -458,7 +495,7 @@ describe('Chat', () => {
     it('leaving by any other way than the close control (the screen destroyed) clears the flag', async () => {
       const { fixture } = await render();
       fixture.destroy();
-      expect(main.isChatOpen).toBe(false);
+      expect(conversation.isOpen()).toBe(false);
       ctx.http.expectOne(LOAD);
     });
   });

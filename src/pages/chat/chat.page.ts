@@ -1,6 +1,5 @@
-import { Component, DestroyRef, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewEncapsulation, computed, inject, input, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -8,24 +7,30 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ChatApi, ChatMessage } from '../../core/api/chat';
+import { ChatStore } from '../../core/api/chat-store';
 import { text } from '../../core/display';
 import { CHAT_RELOAD_TOPIC, Events, MESSAGE_TOPIC } from '../../core/events';
 import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { OpenConversation } from '../../core/open-conversation';
 import { Overlays } from '../../core/overlays';
 import { RootNavigation } from '../../core/root-navigation';
+import { sessionOnScreen } from '../../core/session';
 import { textOf } from '../../core/api/parse';
 import { FieldValue } from '../../core/service-client';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { MessageView, externalLink, messageSource, messageViews } from './message-html';
 import { ModalHeader } from '../../shared/modal-header';
 
-/** What an opener gives the conversation. */
+/** What an opener gives the conversation: its inputs. */
 export interface ChatParams {
   /** The order whose conversation it is: part of the load path and `order_id` of every message sent. */
   orderId: FieldValue;
-  /** The customer's user id: `receiver_id` of every message sent. */
+  /**
+   * The customer's user id: `receiver_id` of every message sent. Without it, the customer and the
+   * title are those of the order's entry in the chat list.
+   */
   customerId?: FieldValue;
   /** The customer's name, the screen's title; empty when not given. */
   name?: unknown;
@@ -44,8 +49,9 @@ export function isEmpty(value: unknown): boolean {
 }
 
 /**
- * Opens the conversation of an order as a modal screen, over everything, tab bar included. An opener
- * that wants live messages and reloads on resume sets `MainProvider.isChatOpen` to true first.
+ * Opens the conversation of an order as a modal screen, over everything, tab bar included; the
+ * parameters become its inputs. An opener that wants live messages and reloads on resume marks it
+ * open first (`OpenConversation.open()`).
  */
 export async function openChatModal(overlays: Overlays, params: ChatParams): Promise<void> {
   const modal = await overlays.createModal({ component: Chat, componentProps: { ...params } });
@@ -56,14 +62,14 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
  * The conversation between the courier and the customer of one order: loads it, sends the courier's
  * messages, shows the ones that arrive by push while it is open, and reloads on resume.
  *
- * Opening it, with the three parameters of {@link ChatParams} (`orderId`, `customerId`, `name`):
+ * Opening it, with the inputs of {@link ChatParams} (`orderId`, `customerId`, `name`):
  * - as a modal: `openChatModal(overlays, { orderId, customerId, name })`;
- * - pushed on the root navigation (a tapped notification):
- *   `rootNavigation.push(['chat', String(orderId)], { orderId, customerId, name })`.
+ * - pushed at its address, the order in the path and the rest in the query, so that a reload shows
+ *   the same conversation: `chat/<orderId>?customerId=…&name=…` (`conversationQuery` of the chat requests).
  *
- * `isChatOpen` of the service context: the screen listens to the resume's reload only when the flag
- * was true when it was created; leaving the screen in any way (its close control, the phone's back
- * key, a new root) sets the flag to false, whoever opened it.
+ * The open-conversation flag: the screen listens to the resume's reload only when the flag was set
+ * when it was created; leaving the screen in any way (its close control, the phone's back key, a new
+ * root) clears the flag, whoever opened it.
  *
  * The texts are those of the language at opening; the screen does not follow later switches.
  */
@@ -74,10 +80,10 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
   encapsulation: ViewEncapsulation.None,
   host: { '(click)': 'openLink($event)' },
   template: `
-    <app-modal-header [heading]="name" [english]="english" [dismisses]="false" (closed)="closeModal()" />
+    <app-modal-header [heading]="title()" [english]="english" [dismisses]="false" (closed)="closeModal()" />
     <ion-content [scrollY]="false">
       <!-- Laid out from the bottom up, so it opens on the newest message and a new one stays in view. -->
-      <div class="messages" role="log" tabindex="0" [attr.aria-label]="name || null">
+      <div class="messages" role="log" tabindex="0" [attr.aria-label]="title() || null">
         <div class="thread" [class.empty]="sentMessages()?.length === 0">
           @if (sentMessages()?.length === 0) {
             <p class="hint">{{ languageObj.noMessageForChat }}</p>
@@ -126,11 +132,20 @@ export class Chat implements OnInit {
   private readonly modalElement = inject(IonModalToken, { optional: true });
   /** The navigation stack holding the screen, when it was pushed. */
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly conversation = inject(OpenConversation);
+  private readonly chats = inject(ChatStore);
 
-  readonly orderId: FieldValue;
-  readonly customerId: FieldValue;
-  readonly name: string;
-  readonly helperDetail = this.main.getUserData();
+  readonly orderId = input<FieldValue>();
+  readonly customerId = input<FieldValue>();
+  readonly name = input<unknown>();
+  /** The chat list's entry of the order, when the opener named no customer. */
+  private readonly entry = computed(() =>
+    this.customerId() === undefined ? this.chats.get(this.orderId()) : undefined,
+  );
+  /** The customer messages go to. */
+  readonly customer = computed(() => this.customerId() ?? (this.entry()?.user_id as FieldValue));
+  readonly title = computed(() => text(this.name() ?? this.entry()?.name));
+  readonly helperDetail = sessionOnScreen();
   /** The texts of the language at opening. */
   readonly languageObj = this.main.languageObj();
   protected readonly english = this.main.isEnglish();
@@ -148,15 +163,8 @@ export class Chat implements OnInit {
   private left = false;
 
   constructor() {
-    const params = (this.modalElement?.componentProps ??
-      inject(Router).currentNavigation()?.extras.state ??
-      {}) as Partial<ChatParams>;
-    this.orderId = params.orderId;
-    this.customerId = params.customerId;
-    this.name = text(params.name);
-
     this.stopListening.push(this.events.subscribe(MESSAGE_TOPIC, (payload) => this.receive(payload)));
-    if (this.main.isChatOpen) {
+    if (this.conversation.isOpen()) {
       this.stopListening.push(this.events.subscribe(CHAT_RELOAD_TOPIC, () => void this.getChatConversation()));
     }
     // A swipe or a new root take the screen away without the close control (back uses the control).
@@ -170,7 +178,7 @@ export class Chat implements OnInit {
 
   async getChatConversation(): Promise<void> {
     this.main.showLoading();
-    const answer = await this.chat.conversation(this.orderId);
+    const answer = await this.chat.conversation(this.orderId());
     this.main.hideLoading();
     if (!answer) {
       this.main.showAlert(this.languageObj.unableToProcessYourRequest);
@@ -187,12 +195,12 @@ export class Chat implements OnInit {
   private async sendTyped(): Promise<void> {
     const typed = this.msgToSend();
     if (isEmpty(typed)) return;
-    const courierId = this.helperDetail?.id;
+    const courierId = this.helperDetail()?.id;
     const answer = await this.chat.send({
       senderId: courierId,
-      receiverId: this.customerId,
+      receiverId: this.customer(),
       text: typed,
-      orderId: this.orderId,
+      orderId: this.orderId(),
     });
     // No answer: the text stays in the input to be sent again.
     if (!answer) return;
@@ -235,7 +243,7 @@ export class Chat implements OnInit {
   private leave(): void {
     if (this.left) return;
     this.left = true;
-    this.main.isChatOpen = false;
+    this.conversation.close();
     for (const stop of this.stopListening.splice(0)) stop();
   }
 
@@ -244,7 +252,7 @@ export class Chat implements OnInit {
     const sources = entries.map((entry) => messageSource(entry.message));
     const fresh = [...new Set(sources.filter((source) => !this.views.has(source)))];
     messageViews(this.sanitizer, fresh, this.main.baseUrl).forEach((view, i) => this.views.set(fresh[i], view));
-    const courierId = this.helperDetail?.id;
+    const courierId = this.helperDetail()?.id;
     return entries.map((entry, i) => ({
       mine: courierId !== undefined && looseEquals(entry.sender_id, courierId),
       view: this.views.get(sources[i])!,

@@ -9,7 +9,7 @@ describe('ImageSliderPage', () => {
     await setUpContext({ wexoraHelperLanguage: language }, [{ provide: IonModalToken, useValue: { dismiss } }]);
     const fixture = TestBed.createComponent(ImageSliderPage);
     // As the modal's opener gives it.
-    Object.assign(fixture.componentInstance, { productImages });
+    fixture.componentRef.setInput('productImages', productImages);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     return { fixture, page: fixture.componentInstance, element, dismiss };

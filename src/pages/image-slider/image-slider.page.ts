@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { fillIn } from '../../core/language';
 import { MainProvider } from '../../core/main-provider';
@@ -50,7 +50,11 @@ export class ImageSliderPage {
 
   readonly baseUrl = this.main.baseUrl;
   /** The item's photo paths, relative to the base URL; given by the opener. */
-  private readonly paths = signal<readonly string[]>([]);
+  readonly productImages = input<readonly string[]>();
+  private readonly paths = computed(() => {
+    const paths = this.productImages();
+    return Array.isArray(paths) ? paths : [];
+  });
   /** The slide on view, from 0. */
   readonly current = signal(0);
   readonly failed = signal<ReadonlySet<number>>(new Set());
@@ -64,10 +68,6 @@ export class ImageSliderPage {
       missingLabel: fillIn(names.photoMissing, { position: i + 1, count: paths.length }),
     }));
   });
-
-  set productImages(paths: readonly string[] | undefined) {
-    this.paths.set(Array.isArray(paths) ? paths : []);
-  }
 
   /** Once shown, the slides take the keyboard, so the arrow keys move them at once. */
   ionViewDidEnter(): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BeforeInitData, MainProvider } from '../../core/main-provider';
+import { LaunchOutcome, LaunchRefusal } from '../../core/launch-outcome';
 import { DEVICE_TIME_LIMIT_MS } from '../../core/time-limit';
 import { FakeFailure } from '../../platform/testing/fakes';
 import { TestContext, create, formFields, setUpContext, settle } from '../../testing/test-context';
@@ -11,9 +11,9 @@ describe('Maintanance', () => {
   let ctx: TestContext;
   let page: Maintanance;
 
-  async function open(flags: BeforeInitData, storage: Record<string, string> = {}) {
+  async function open(flags: LaunchRefusal, storage: Record<string, string> = {}) {
     ctx = await setUpContext(storage);
-    TestBed.inject(MainProvider).beforeInitData = flags;
+    TestBed.inject(LaunchOutcome).refuse(flags);
     page = create(Maintanance);
     page.ngOnInit();
   }
@@ -73,7 +73,7 @@ describe('Maintanance', () => {
 
   it('shows the courier the network error with Retry, and the reload picture in its place while retrying', async () => {
     ctx = await setUpContext();
-    TestBed.inject(MainProvider).beforeInitData = { isNetworkError: true };
+    TestBed.inject(LaunchOutcome).refuse({ isNetworkError: true });
     ctx.device.network.type = 'none';
     const fixture = TestBed.createComponent(Maintanance);
     await fixture.whenStable();

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LaunchApi, VersionCheck } from '../../core/api/launch';
 import { documentLanguages, fixedTexts } from '../../core/language';
+import { LaunchOutcome } from '../../core/launch-outcome';
 import { MainProvider } from '../../core/main-provider';
 import { RootNavigation } from '../../core/root-navigation';
 import { Session } from '../../core/session';
@@ -80,6 +81,7 @@ const texts = fixedTexts.maintenance;
 })
 export class Maintanance implements OnInit {
   private readonly main = inject(MainProvider);
+  private readonly launchOutcome = inject(LaunchOutcome);
   private readonly session = inject(Session);
   private readonly launch = inject(LaunchApi);
   private readonly rootNav = inject(RootNavigation);
@@ -102,7 +104,7 @@ export class Maintanance implements OnInit {
   platformVersion?: string;
 
   ngOnInit(): void {
-    const flags = this.main.beforeInitData;
+    const flags = this.launchOutcome.refusal();
     if (flags.isForeceUpdate) this.enter('forceUpdate', false);
     if (flags.isMaintanace) this.enter('inMaintanance', false);
     if (flags.isNetworkError) this.enter('netWorkError', false);

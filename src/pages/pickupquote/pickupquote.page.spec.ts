@@ -3,6 +3,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MainProvider } from '../../core/main-provider';
+import { OpenConversation } from '../../core/open-conversation';
 import { Row } from '../../core/api/parse';
 import { PickupStore } from '../../core/api/pickup-store';
 import { pickupRecord } from '../../core/api/pickups';
@@ -859,9 +860,9 @@ describe('PickupQuote', () => {
     nav.navigateForward.mockResolvedValue(true);
     page.loadChat();
     expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs/pickup/chat', '903'], {
-      state: { orderId: 903, customerId: 3003, name: 'Mary Chan' },
+      queryParams: { customerId: '3003', name: 'Mary Chan' },
     });
-    expect(TestBed.inject(MainProvider).isChatOpen).toBe(false);
+    expect(TestBed.inject(OpenConversation).isOpen()).toBe(false);
   });
 
   describe('opened by a notification over the whole tab shell', () => {
@@ -869,7 +870,7 @@ describe('PickupQuote', () => {
       await open(record(), 'english', JSON.stringify(catalogue), 'over the tab shell');
       page.loadChat();
       expect(ctx.pushes).toEqual([
-        { path: ['chat', '903'], state: { orderId: 903, customerId: 3003, name: 'Mary Chan' } },
+        { path: ['chat', '903'], state: {}, queryParams: { customerId: '3003', name: 'Mary Chan' } },
       ]);
 
       const done = page.saveData();

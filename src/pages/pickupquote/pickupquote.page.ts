@@ -18,6 +18,7 @@ import { looseEquals } from '../../core/loose';
 import { MainProvider } from '../../core/main-provider';
 import { moneyForms } from '../../core/money';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { conversationQuery } from '../../core/api/chat';
 import { Overlays } from '../../core/overlays';
 import { OVER_TAB_SHELL, RootNavigation } from '../../core/root-navigation';
 import { Session } from '../../core/session';
@@ -402,10 +403,10 @@ export class PickupQuote implements OnInit {
     const record = this.pickDetail();
     if (!record) return;
     const { id, user_id, name } = record;
-    const params = { orderId: id, customerId: user_id, name };
+    const queryParams = conversationQuery(user_id, name);
     const opened = this.overTabShell
-      ? this.rootNav.push(['chat', text(id)], params)
-      : this.nav.navigateForward(['/tabs/pickup/chat', text(id)], { state: params });
+      ? this.rootNav.push(['chat', text(id)], {}, queryParams)
+      : this.nav.navigateForward(['/tabs/pickup/chat', text(id)], { queryParams });
     opened.catch(() => this.main.showAlert(this.languageObj().unableToProcessYourRequest));
   }
 

@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ReturnStore } from '../../core/api/return-store';
+import { returnRecord } from '../../core/api/returns';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
+import { OpenConversation } from '../../core/open-conversation';
 import { ReturnDetailsParams, ReturnItem } from '../../core/return-record';
-import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
+import { WAITING_JOBS_KEY, WaitingJob, WaitingJobs } from '../../core/waiting-jobs';
+import { NETWORK } from '../../platform/network';
+import { FakeNetwork } from '../../platform/testing/fakes';
+import { TestContext, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { Chat } from '../chat/chat.page';
 import { ImageSliderPage } from '../image-slider/image-slider.page';
 import { ReturnCompleted } from '../returncompleted/returncompleted.page';
@@ -12,6 +17,8 @@ import { RETURN_LIST_PATH, ReturnDetailsPage } from './return-details.page';
 
 const SESSION = JSON.stringify({ id: 1, api_token: 'tok', name: 'Chan' });
 const ITEM_SAVE = 'https://service.test/api/courier/send/item/save?api_token=tok';
+const LIST = 'https://service.test/api/courier/send/list?api_token=tok';
+const ITEMS = 'https://service.test/api/courier/send/items?api_token=tok';
 const SAVE = 'https://service.test/api/courier/send/save?api_token=tok';
 const UNABLE_ZH = '目前無法處理您的請求，請晚點再試';
 const RETURN_ALL_ZH = '請先將所有項目送回客戶';
@@ -52,23 +59,36 @@ describe('ReturnDetailsPage', () => {
   let main: MainProvider;
   const back = vi.fn();
 
+  /** The return as the list opened it: its record, and its items as the items request gave them. */
   async function setUp(state: ReturnDetailsParams | undefined, language = 'chinese') {
     back.mockReset();
     ctx = await setUpContext({ helper: SESSION, wexoraHelperLanguage: language }, [
       { provide: NavController, useValue: { navigateBack: back } },
-      { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },
     ]);
     main = TestBed.inject(MainProvider);
+    if (!state) return;
+    TestBed.inject(ReturnStore).putOpened(
+      returnRecord({ outer_id: state.returnOrderId, pickup_time: state.returnTime, address: state.address }),
+      { found: true, items: state.returnData, productStatus: state.allItemSubmited, userId: state.user_id },
+    );
+  }
+
+  /** The screen at the return's address. */
+  function create(id: unknown = 'WX0701') {
+    const fixture = TestBed.createComponent(ReturnDetailsPage);
+    fixture.componentRef.setInput('returnOrderId', id);
+    fixture.detectChanges();
+    return fixture;
   }
 
   async function open(state: ReturnDetailsParams | undefined = params(), language = 'chinese') {
     await setUp(state, language);
-    return create(ReturnDetailsPage);
+    return create().componentInstance;
   }
 
   async function render(state: ReturnDetailsParams | undefined = params(), language = 'chinese') {
     await setUp(state, language);
-    const fixture = TestBed.createComponent(ReturnDetailsPage);
+    const fixture = create();
     await fixture.whenStable();
     return { fixture, element: fixture.nativeElement as HTMLElement };
   }
@@ -77,7 +97,7 @@ describe('ReturnDetailsPage', () => {
 
   it('holds the five parameters and shows each item with the return time', async () => {
     const page = await open();
-    expect([page.returnOrderId, page.allItemSubmited, page.userId, page.returnTime]).toEqual([
+    expect([page.orderId(), page.allItemSubmited(), page.userId(), page.returnTime()]).toEqual([
       'WX0701',
       true,
       3101,
@@ -92,9 +112,115 @@ describe('ReturnDetailsPage', () => {
     ctx.http.expectNone(() => true);
   });
 
-  it('opens on nothing but its empty list when no parameters came with it', async () => {
-    await setUp(undefined);
-    expect(create(ReturnDetailsPage).returnDetailData()).toEqual([]);
+  describe('opened at its address with nothing kept (the page reloaded there)', () => {
+    const listed = {
+      outer_id: 'WX0701',
+      pickup_time: '10:00-12:00',
+      address: 'Flat 3A, Tower 1',
+      street: 'Grand Waterfront',
+      c_street: '翔龍灣',
+    };
+    const listAnswer = JSON.stringify({ status: 200, res: { list: [{ ...listed, outer_id: 'WX0702' }, listed] } });
+    const itemsAnswer = JSON.stringify({ status: 200, product_status: 1, res: { list: [shirt], user_id: 3101 } });
+
+    async function reopen(language = 'english') {
+      await setUp(undefined, language);
+      const fixture = create('WX0701');
+      await settle();
+      return fixture.componentInstance;
+    }
+
+    it('asks for the return list, then the return’s items, and shows what the list opened', async () => {
+      const page = await reopen();
+      expect(main.isLoading).toBe(true);
+      const list = ctx.http.expectOne(LIST);
+      expect(formFields(list)).toEqual([]);
+      ctx.http.expectNone(ITEMS);
+      list.flush(listAnswer);
+      await settle();
+      const items = ctx.http.expectOne(ITEMS);
+      expect(formFields(items)).toEqual([['id', 'WX0701']]);
+      items.flush(itemsAnswer);
+      await settle();
+      expect(main.isLoading).toBe(false);
+      expect([page.orderId(), page.allItemSubmited(), page.userId(), page.address()]).toEqual([
+        'WX0701',
+        1,
+        3101,
+        'Flat 3A, Tower 1, Grand Waterfront',
+      ]);
+      expect(page.rows().map((r) => r.lines.map((l) => `${l.label}: ${l.value}`))).toEqual([
+        ['Item Name: Shirt', 'Return Day: 2026-12-24', 'Return Time: 10:00-12:00'],
+      ]);
+      expect(alertTexts()).toEqual([]);
+    });
+
+    it('asks for the items alone when the list has just shown the return', async () => {
+      await setUp(undefined, 'english');
+      TestBed.inject(ReturnStore).fill([returnRecord(listed)]);
+      const page = create('WX0701').componentInstance;
+      await settle();
+      ctx.http.expectNone(LIST);
+      ctx.http.expectOne(ITEMS).flush(itemsAnswer);
+      await settle();
+      expect(page.returnDetailData()).toEqual([shirt]);
+    });
+
+    it('a waiting return opens on its items as confirmed, without a request', async () => {
+      const job: WaitingJob = {
+        kind: 'return',
+        id: 'WX0701',
+        courierId: '1',
+        confirmedAt: 1_000,
+        record: { ...params(), returnData: [{ ...shirt, send: 1 }] },
+      };
+      back.mockReset();
+      ctx = await setUpContext({ helper: SESSION, [WAITING_JOBS_KEY]: JSON.stringify([job]) }, [
+        { provide: NavController, useValue: { navigateBack: back } },
+      ]);
+      // Offline, so that the job is not sent meanwhile.
+      (TestBed.inject(NETWORK) as FakeNetwork).change('none');
+      const fixture = create('WX0701');
+      await TestBed.inject(WaitingJobs).ready;
+      await settle();
+      ctx.http.expectNone(() => true);
+      expect(fixture.componentInstance.returnDetailData()).toEqual([{ ...shirt, send: 1 }]);
+      expect(fixture.componentInstance.returnTime()).toBe('14:00-16:00');
+    });
+
+    it.each([
+      ['the list on HTTP 500', [['{}', { status: 500, statusText: 'Server Error' }]], 'alert'],
+      ['the list with a body that is not JSON', [['<html>']]],
+      ['the items on HTTP 500', [[null], ['{}', { status: 500, statusText: 'Server Error' }]], 'alert'],
+      ['the items with a body that is not JSON', [[null], ['oops']], 'alert'],
+      ['a list without the return', [[JSON.stringify({ status: 200, res: { list: [] } })]], 'back'],
+      ['a list answer without res', [['{"status":200}']], 'back'],
+      ['an items answer without res', [[null], ['{"status":200}']], 'back'],
+    ] as [string, [string | null, { status: number; statusText: string }?][], string?][])(
+      '%s: the failure alert, or back to the list when the return is not there',
+      async (_, answers, outcome = 'alert') => {
+        const page = await reopen();
+        for (const [index, [body, init]] of answers.entries()) {
+          ctx.http.expectOne(index === 0 ? LIST : ITEMS).flush(body ?? (index === 0 ? listAnswer : itemsAnswer), init);
+          await settle();
+        }
+        ctx.http.expectNone(() => true);
+        expect(main.isLoading).toBe(false);
+        expect(page.returnDetailData()).toEqual([]);
+        expect(alertTexts()).toEqual(
+          outcome === 'alert' ? ['Unable to process your request at the moment. please try again later.'] : [],
+        );
+        expect(back).toHaveBeenCalledTimes(outcome === 'back' ? 1 : 0);
+      },
+    );
+
+    it('a dropped connection on the list shows the failure alert', async () => {
+      await reopen();
+      ctx.http.expectOne(LIST).error(new ProgressEvent('error'));
+      await settle();
+      expect(alertTexts()).toHaveLength(1);
+      expect(main.isLoading).toBe(false);
+    });
   });
 
   describe('what each item offers', () => {
@@ -313,15 +439,16 @@ describe('ReturnDetailsPage', () => {
 
   describe('the chat control', () => {
     it.each([false, true])(
-      'opens the conversation of the first item’s order with the customer, untitled, isChatOpen left %s',
+      'opens the conversation of the first item’s order with the customer, untitled, the open flag left %s',
       async (isChatOpen) => {
         const page = await open(params({ returnData: [trousers, { ...shirt, order_id: 7777 }] }));
-        main.isChatOpen = isChatOpen;
+        const conversation = TestBed.inject(OpenConversation);
+        if (isChatOpen) conversation.open();
         await page.loadChat();
         const [modal] = ctx.overlays.modals;
         expect(modal.options).toEqual({ component: Chat, componentProps: { orderId: 6001, customerId: 3101 } });
         expect(modal.presented).toBe(true);
-        expect(main.isChatOpen).toBe(isChatOpen);
+        expect(conversation.isOpen()).toBe(isChatOpen);
       },
     );
 

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
 import { ReturnRecord, returnRecord } from '../../core/api/returns';
+import { ReturnStore } from '../../core/api/return-store';
 import { CardLine } from '../../shared/order-card';
 import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { RETURN_DETAILS_PATH, Return } from './return.page';
@@ -155,7 +156,7 @@ describe('Return', () => {
   });
 
   describe('opening a return', () => {
-    it('asks for its items by outer_id and pushes the details with the five parameters and the address for the maps', async () => {
+    it('asks for its items by outer_id and opens the details at the return’s address, record and items kept for them', async () => {
       await open();
       void page.sendReturnData(record);
       expect(main.isLoading).toBe(true);
@@ -167,17 +168,34 @@ describe('Return', () => {
       await settle(10);
       expect(page.returnOrderId).toBe('WX0801');
       expect(main.isLoading).toBe(false);
-      expect(forward).toHaveBeenCalledWith(RETURN_DETAILS_PATH, {
-        state: {
-          returnData: items,
-          returnOrderId: 'WX0801',
-          allItemSubmited: '1',
-          user_id: 3001,
-          returnTime: '14:00-16:00',
-          address: 'Flat 3A, Tower 1, 翔龍灣',
-          listRecord: record,
-        },
-      });
+      expect(forward).toHaveBeenCalledWith([RETURN_DETAILS_PATH, 'WX0801']);
+      const store = TestBed.inject(ReturnStore);
+      expect(store.get('WX0801')).toEqual(record);
+      expect(store.takeItems('WX0801')).toEqual({ found: true, items, productStatus: '1', userId: 3001 });
+      // Taken once: the details opened again at the address ask the service.
+      expect(store.takeItems('WX0801')).toBeUndefined();
+    });
+
+    it('keeps the rows of each list answer for the details to find, a failed answer keeping the last', async () => {
+      await open();
+      page.ionViewWillEnter();
+      await answer(LIST, { status: 200, res: { list: [record, { ...record, outer_id: 802 }] } });
+      const store = TestBed.inject(ReturnStore);
+      expect(store.get('802')?.outer_id).toBe(802);
+      page.ionViewWillEnter();
+      await answer(LIST, { status: 200, res: { list: [{ ...record, outer_id: 803 }] } });
+      page.ionViewWillEnter();
+      await answer(LIST, 'oops', { status: 500, statusText: 'Server Error' });
+      expect([store.get('WX0801'), store.get(802), store.get(803)?.outer_id]).toEqual([undefined, undefined, 803]);
+    });
+
+    it.each([undefined, '', null])('a return whose outer_id is %j cannot open: the failure alert', async (outer_id) => {
+      await open();
+      await page.sendReturnData({ ...record, outer_id });
+      await settle();
+      ctx.http.expectNone(ITEMS);
+      expect(forward).not.toHaveBeenCalled();
+      expect(ctx.overlays.alerts.map((a) => a.message)).toEqual(['目前無法處理您的請求，請晚點再試']);
     });
 
     it.each([

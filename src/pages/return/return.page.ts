@@ -7,7 +7,7 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
 import { ReturnRecord, ReturnsApi } from '../../core/api/returns';
-import { ReturnDetailsParams } from '../../core/return-record';
+import { ReturnStore } from '../../core/api/return-store';
 import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
 import { ListRefresher } from '../../shared/list-refresher';
@@ -54,6 +54,7 @@ export class Return {
   private readonly nav = inject(NavController);
   private readonly refresher = new ListRefresher();
   private readonly waiting = inject(WaitingJobs);
+  private readonly store = inject(ReturnStore);
 
   protected readonly languageObj = this.main.languageObj;
   readonly userDetail = sessionOnScreen();
@@ -102,14 +103,22 @@ export class Return {
       this.main.showAlert(this.languageObj().unableToProcessYourRequest);
       return;
     }
-    if (result.listed) this.returnList.set(result.list);
+    if (!result.listed) return;
+    this.store.fill(result.list ?? []);
+    this.returnList.set(result.list);
   }
 
+  /** Opens a return at its address, its items kept for the details screen to find. */
   async sendReturnData(record: ReturnRecord): Promise<void> {
+    const address = [RETURN_DETAILS_PATH, text(record.outer_id)];
+    if (address[1] === '') {
+      // A return the service sent without its id has no address, and could not be confirmed.
+      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
+      return;
+    }
     // A return waiting to be sent opens on its items as they were confirmed, without a request.
-    const job = this.waiting.find('return', record.outer_id);
-    if (job) {
-      void this.nav.navigateForward(RETURN_DETAILS_PATH, { state: job.record });
+    if (this.waiting.find('return', record.outer_id)) {
+      void this.nav.navigateForward(address);
       return;
     }
     this.main.showLoading();
@@ -121,16 +130,8 @@ export class Return {
       return;
     }
     if (!result.found) return;
-    const params: ReturnDetailsParams = {
-      returnData: result.items,
-      returnOrderId: record.outer_id,
-      allItemSubmited: result.productStatus,
-      user_id: result.userId,
-      returnTime: record.pickup_time,
-      address: mapsAddress(text(record.address), buildingText(this.main.isEnglish(), record.street, record.c_street)),
-      listRecord: record,
-    };
-    void this.nav.navigateForward(RETURN_DETAILS_PATH, { state: params });
+    this.store.putOpened(record, result);
+    void this.nav.navigateForward(address);
   }
 
   doRefresh(event: RefresherCustomEvent): void {

@@ -9,7 +9,8 @@ describe('ReturnCompleted', () => {
     await setUpContext({ wexoraHelperLanguage: language }, [{ provide: IonModalToken, useValue: { dismiss } }]);
     const fixture = TestBed.createComponent(ReturnCompleted);
     // As the modal's opener gives them.
-    Object.assign(fixture.componentInstance, { content: '收件完成', orderId: 'WX0701' });
+    fixture.componentRef.setInput('content', '收件完成');
+    fixture.componentRef.setInput('orderId', 'WX0701');
     await fixture.whenStable();
     return { element: fixture.nativeElement as HTMLElement, dismiss };
   }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalHeader } from '../../shared/modal-header';
 
@@ -28,19 +28,15 @@ import { ModalHeader } from '../../shared/modal-header';
     <app-modal-header />
     <ion-content class="ion-padding">
       <div class="completed">
-        <h1 lang="zh-Hant-HK">{{ content }}</h1>
-        <h2>{{ OrderId }}</h2>
+        <h1 lang="zh-Hant-HK">{{ content() }}</h1>
+        <h2>{{ orderId() }}</h2>
       </div>
     </ion-content>
   `,
 })
 export class ReturnCompleted {
   /** The completed text; given by the opener. */
-  content = '';
-  OrderId: unknown;
-
-  /** The return's `outer_id`, given by the opener as `orderId`. */
-  set orderId(value: unknown) {
-    this.OrderId = value;
-  }
+  readonly content = input('');
+  /** The return's `outer_id`. */
+  readonly orderId = input<unknown>();
 }

@@ -25,7 +25,8 @@ export const tabRoutes: Routes = [
         path: 'completed',
         loadComponent: () => import('../pickupcompleted/pickupcompleted.page').then((m) => m.PickupCompleted),
       },
-      // The conversation of the pickup's order, pushed on the quote's stack by its chat button.
+      // The conversation of the pickup's order, pushed on the quote's stack by its chat button (the
+      // customer and the title in the query, as at the root's address below).
       { path: 'chat/:orderId', loadComponent: () => import('../chat/chat.page').then((m) => m.Chat) },
     ],
   },
@@ -37,8 +38,9 @@ export const tabRoutes: Routes = [
         canActivate: [sessionGuard],
         loadComponent: () => import('../return/return.page').then((m) => m.Return),
       },
+      // A return at its id: a reload there shows the same return.
       {
-        path: 'details',
+        path: 'details/:returnOrderId',
         loadComponent: () => import('../return-details/return-details.page').then((m) => m.ReturnDetailsPage),
       },
     ],

@@ -95,12 +95,11 @@ export class OrderCard {
       p.append(wrapped(doc, 'app-call-link', link));
     } else if (line.maps) {
       p.classList.add('with-action');
-      const button = element(doc, 'button', '', 'maps-button');
-      button.setAttribute('type', 'button');
+      const control = mapsControl(doc);
+      const button = control.firstChild as Element;
       button.setAttribute('aria-label', gps);
-      button.append(pin(doc));
       this.addresses.set(button, line.maps);
-      p.append(element(doc, 'span', lineText(line)), wrapped(doc, 'app-maps-button', button));
+      p.append(element(doc, 'span', lineText(line)), control);
     } else if (line.aside === undefined) {
       p.textContent = lineText(line);
     } else {
@@ -139,27 +138,34 @@ function wrapped(doc: Document, name: string, child: Element): HTMLElement {
   return wrapper;
 }
 
-const pins = new WeakMap<Document, SVGElement>();
+const mapsControls = new WeakMap<Document, Element>();
 
-/** The maps control's picture, as the maps control draws it; made once per document, then copied. */
-function pin(doc: Document): Node {
-  let made = pins.get(doc);
+/**
+ * The maps control without its name, as the maps control component draws it (its button and
+ * picture): made once per document, then copied in one go.
+ */
+function mapsControl(doc: Document): Element {
+  let made = mapsControls.get(doc);
   if (!made) {
-    made = doc.createElementNS(SVG, 'svg');
-    made.setAttribute('class', 'maps-icon');
-    made.setAttribute('viewBox', '0 0 512 512');
-    made.setAttribute('aria-hidden', 'true');
-    made.setAttribute('focusable', 'false');
+    const svg = doc.createElementNS(SVG, 'svg');
+    svg.setAttribute('class', 'maps-icon');
+    svg.setAttribute('viewBox', '0 0 512 512');
+    svg.setAttribute('aria-hidden', 'true');
+    svg.setAttribute('focusable', 'false');
     const circle = doc.createElementNS(SVG, 'circle');
     circle.setAttribute('cx', '256');
     circle.setAttribute('cy', '192');
     circle.setAttribute('r', '32');
     const path = doc.createElementNS(SVG, 'path');
     path.setAttribute('d', MAPS_PIN_PATH);
-    made.append(circle, path);
-    pins.set(doc, made);
+    svg.append(circle, path);
+    const button = element(doc, 'button', '', 'maps-button');
+    button.setAttribute('type', 'button');
+    button.append(svg);
+    made = wrapped(doc, 'app-maps-button', button);
+    mapsControls.set(doc, made);
   }
-  return made.cloneNode(true);
+  return made.cloneNode(true) as Element;
 }
 
 /** How a card line looks beyond its text: bold, a number that calls, or an address with its maps control. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { fillIn } from '../core/language';
 import { MainProvider } from '../core/main-provider';
 
@@ -12,17 +12,9 @@ import { MainProvider } from '../core/main-provider';
   template: `<a class="call-link" [href]="href()" [attr.aria-label]="name()" (click)="$event.stopPropagation()">{{
     number()
   }}</a>`,
-  styles: `
-    .call-link {
-      display: inline-flex;
-      align-items: center;
-      /* A touch target of at least 48 x 48 px around the number. */
-      min-width: 48px;
-      min-height: 48px;
-      vertical-align: middle;
-      color: var(--ion-color-primary);
-    }
-  `,
+  // Drawn by the order card's lines too: the styles are the document's, by class.
+  encapsulation: ViewEncapsulation.None,
+  styleUrl: './card-controls.css',
 })
 export class CallLink {
   private readonly main = inject(MainProvider);

@@ -11,7 +11,7 @@ import { OneAtATime } from '../../core/one-at-a-time';
 import { sessionOnScreen } from '../../core/session';
 import { TabSelection } from '../../core/tab-selection';
 import { ListHeader } from '../../shared/list-header';
-import { ListRefresher } from '../../shared/list-refresher';
+import { BOARD_LOAD, ListLoad, listShows } from '../../shared/list-load';
 import { OrderCard, cardLines } from '../../shared/order-card';
 
 export type { BidEntry } from '../../core/api/board';
@@ -34,10 +34,11 @@ export const TAB_SWITCH_DELAY_MS = 300;
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content />
       </ion-refresher>
-      @if (bidList(); as list) {
-        @if (list.length === 0) {
+      @switch (shows()) {
+        @case ('empty') {
           <p class="empty">{{ languageObj().noDataToDisplay }}</p>
-        } @else {
+        }
+        @case ('rows') {
           <div class="list">
             @for (row of rows(); track $index) {
               <app-order-card [heading]="row.heading" [lines]="row.lines">
@@ -60,13 +61,15 @@ export class HomePage {
   private readonly board = inject(BoardApi);
   private readonly addressReport = inject(AddressReport);
   private readonly tabSelection = inject(TabSelection);
-  private readonly refresher = new ListRefresher();
+  private readonly load = new ListLoad(BOARD_LOAD);
   private readonly bidding = new OneAtATime();
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly languageObj = this.main.languageObj;
   readonly userDetail = sessionOnScreen();
   readonly bidList = signal<BidEntry[] | undefined>(undefined);
+  /** An absent list (none yet, or an answer without one) shows neither the empty text nor entries. */
+  protected readonly shows = computed(() => listShows(this.bidList(), true));
 
   /** What each entry shows, worked out once per answer or language change. */
   readonly rows = computed(() => {
@@ -100,22 +103,13 @@ export class HomePage {
     if (this.userDetail()) void this.listBid();
   }
 
-  async listBid(): Promise<void> {
-    this.main.showLoading();
-    const answer = this.board.listBid();
-    // The indicator only flashes; the list fills in when the answer comes.
-    this.refresher.complete();
-    this.main.hideLoading();
-    const result = await answer;
-    if (!result) {
-      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
-      // Hides nothing (the indicator went above) unless a later screen showed one: the courier's flow keeps it.
-      this.main.hideLoading();
-      return;
-    }
-    if (result.ok) this.bidList.set(result.list);
-    // As above: the courier's flow has this hide end whatever indicator is up by then.
-    this.main.hideLoading();
+  listBid(): Promise<void> {
+    return this.load.run(
+      () => this.board.listBid(),
+      (result) => {
+        if (result.ok) this.bidList.set(result.list);
+      },
+    );
   }
 
   async addBid(orderId: BidEntry['order_id']): Promise<void> {
@@ -140,7 +134,7 @@ export class HomePage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.refresher.pulled(event);
+    this.load.pulled(event);
     void this.listBid();
   }
 }

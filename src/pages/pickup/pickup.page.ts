@@ -11,13 +11,13 @@ import { buildingText, logisticText, text } from '../../core/display';
 import { MainProvider } from '../../core/main-provider';
 import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
-import { ListRefresher } from '../../shared/list-refresher';
+import { ListLoad, PICKUP_LOAD, listShows } from '../../shared/list-load';
 import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { WaitingJobs } from '../../core/waiting-jobs';
 import { waitingLine } from '../../shared/waiting-status';
 
-export const PICKUP_HIDE_DELAY_MS = 1000;
+export { PICKUP_HIDE_DELAY_MS } from '../../shared/list-load';
 
 /** The pickup list, tab 1: the courier's assigned pickups, reloaded on every visit. */
 @Component({
@@ -35,7 +35,7 @@ export const PICKUP_HIDE_DELAY_MS = 1000;
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content />
       </ion-refresher>
-      @if (rows().length === 0) {
+      @if (shows() === 'empty') {
         <p class="empty">{{ languageObj().noOrderForPickup }}</p>
       } @else {
         <div class="list">
@@ -59,13 +59,15 @@ export class Pickup {
   private readonly pickups = inject(PickupsApi);
   private readonly addressReport = inject(AddressReport);
   private readonly nav = inject(NavController);
-  private readonly refresher = new ListRefresher();
+  private readonly load = new ListLoad(PICKUP_LOAD);
   private readonly waiting = inject(WaitingJobs);
   private readonly store = inject(PickupStore);
 
   protected readonly languageObj = this.main.languageObj;
   readonly userDetail = sessionOnScreen();
   readonly pickUpList = signal<PickupRecord[]>([]);
+
+  protected readonly shows = computed(() => listShows(this.rows()));
 
   /** What each card shows, worked out once per answer or language change. */
   readonly rows = computed(() => {
@@ -107,22 +109,16 @@ export class Pickup {
     if (this.userDetail()) void this.getPickupList();
   }
 
-  async getPickupList(): Promise<void> {
-    this.main.showLoading();
+  getPickupList(): Promise<void> {
+    // Every load starts from an empty list: the empty text and a zero count stand behind the indicator.
     this.pickUpList.set([]);
-    const answer = this.pickups.list();
-    this.refresher.complete();
-    const result = await answer;
-    if (!result) {
-      this.main.hideLoading();
-      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
-      return;
-    }
-    if (result.ok && result.listed) this.pickUpList.set(result.list ?? []);
-    this.store.fill(this.pickUpList());
-    // The list shows under the indicator for a second before it goes: the courier's flow depends on it,
-    // and it runs even when the screen has gone, so no indicator is left behind.
-    setTimeout(() => this.main.hideLoading(), PICKUP_HIDE_DELAY_MS);
+    return this.load.run(
+      () => this.pickups.list(),
+      (result) => {
+        if (result.ok && result.listed) this.pickUpList.set(result.list ?? []);
+        this.store.fill(this.pickUpList());
+      },
+    );
   }
 
   /** Opens the quote of the tapped pickup by its id; the quote finds the record in the store. */
@@ -139,7 +135,7 @@ export class Pickup {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.refresher.pulled(event);
+    this.load.pulled(event);
     void this.getPickupList();
   }
 }

@@ -10,7 +10,7 @@ import { ReturnRecord, ReturnsApi } from '../../core/api/returns';
 import { ReturnStore } from '../../core/api/return-store';
 import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
-import { ListRefresher } from '../../shared/list-refresher';
+import { ListLoad, RETURN_LOAD, listShows } from '../../shared/list-load';
 import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { WaitingJobs } from '../../core/waiting-jobs';
@@ -33,7 +33,7 @@ export const RETURN_DETAILS_PATH = '/tabs/return/details';
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
         <ion-refresher-content />
       </ion-refresher>
-      @if (rows().length === 0) {
+      @if (shows() === 'empty') {
         <p class="empty">{{ languageObj().noOrderForReturn }}</p>
       } @else {
         <div class="list">
@@ -52,7 +52,7 @@ export class Return {
   private readonly main = inject(MainProvider);
   private readonly returns = inject(ReturnsApi);
   private readonly nav = inject(NavController);
-  private readonly refresher = new ListRefresher();
+  private readonly load = new ListLoad(RETURN_LOAD);
   private readonly waiting = inject(WaitingJobs);
   private readonly store = inject(ReturnStore);
 
@@ -61,6 +61,8 @@ export class Return {
   /** Undefined when the last answer carried no list: the badge is then blank. */
   readonly returnList = signal<ReturnRecord[] | undefined>([]);
   returnOrderId: unknown;
+
+  protected readonly shows = computed(() => listShows(this.rows()));
 
   /** What each card shows, worked out once per answer or language change. */
   readonly rows = computed(() => {
@@ -92,20 +94,15 @@ export class Return {
     void this.listReturnData();
   }
 
-  async listReturnData(): Promise<void> {
-    this.main.showLoading();
-    const answer = this.returns.list();
-    // The loading indicator covers the wait from here on.
-    this.refresher.complete();
-    const result = await answer;
-    this.main.hideLoading();
-    if (!result) {
-      this.main.showAlert(this.languageObj().unableToProcessYourRequest);
-      return;
-    }
-    if (!result.listed) return;
-    this.store.fill(result.list ?? []);
-    this.returnList.set(result.list);
+  listReturnData(): Promise<void> {
+    return this.load.run(
+      () => this.returns.list(),
+      (result) => {
+        if (!result.listed) return;
+        this.store.fill(result.list ?? []);
+        this.returnList.set(result.list);
+      },
+    );
   }
 
   /** Opens a return at its address, its items kept for the details screen to find. */
@@ -135,7 +132,7 @@ export class Return {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    this.refresher.pulled(event);
+    this.load.pulled(event);
     void this.listReturnData();
   }
 }

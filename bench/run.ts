@@ -37,6 +37,7 @@ import {
 import { formatSpread, spread, table, type Spread, type Unit } from './report';
 import { measureWaitingJobs, waitingTable, type WaitingFigures } from './waiting';
 import { startBrotliServer, throwawayCertificate, type BrotliServer } from './static-server';
+import { heapParts, type HeapParts } from './heap-snapshot';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -467,6 +468,9 @@ interface HeapFigures {
   nodesAfterLoad: number;
   nodesAfterRoundTrip: number;
   nodesAfterSwitches: number;
+  /** The heap snapshot's code and JS objects after the 2nd and the last switch. */
+  partsAfterRoundTrip: HeapParts;
+  partsAfterSwitches: HeapParts;
 }
 
 async function heapNow(cdp: CDPSession): Promise<{ used: number; nodes: number }> {
@@ -488,6 +492,7 @@ async function measureHeap(browser: Browser, site: BrotliServer, service: Servic
     await tab.page.waitForTimeout(SETTLE_MS);
     const loaded = await heapNow(tab.cdp);
     let roundTrip = loaded;
+    let partsAtRoundTrip: HeapParts = { code: 0, objects: 0 };
     for (let i = 0; i < TAB_SWITCHES; i++) {
       const kind: ListKind = i % 2 === 0 ? 'pickup' : 'board';
       const before = (await probeState(tab.page)).answers[kind]?.count ?? 0;
@@ -499,10 +504,12 @@ async function measureHeap(browser: Browser, site: BrotliServer, service: Servic
       if (i === 1) {
         await tab.page.waitForTimeout(SETTLE_MS);
         roundTrip = await heapNow(tab.cdp);
+        partsAtRoundTrip = await heapParts(tab.cdp);
       }
     }
     await tab.page.waitForTimeout(SETTLE_MS);
     const switched = await heapNow(tab.cdp);
+    const partsAtSwitches = await heapParts(tab.cdp);
     return {
       afterLoad: loaded.used,
       afterRoundTrip: roundTrip.used,
@@ -510,6 +517,8 @@ async function measureHeap(browser: Browser, site: BrotliServer, service: Servic
       nodesAfterLoad: loaded.nodes,
       nodesAfterRoundTrip: roundTrip.nodes,
       nodesAfterSwitches: switched.nodes,
+      partsAfterRoundTrip: partsAtRoundTrip,
+      partsAfterSwitches: partsAtSwitches,
     };
   } finally {
     await tab.context.close();
@@ -616,6 +625,8 @@ interface ChatHeapFigures {
   afterLast: number;
   nodesAfterBase: number;
   nodesAfterLast: number;
+  partsAfterBase: HeapParts;
+  partsAfterLast: HeapParts;
 }
 
 /** Opens the long conversation and closes it again CHAT_OPENINGS times, each time once it has drawn. */
@@ -624,6 +635,7 @@ async function measureChatHeap(browser: Browser, site: BrotliServer, service: Se
   try {
     await openLongChatList(tab, site);
     const heaps: { used: number; nodes: number }[] = [];
+    const parts: HeapParts[] = [];
     for (let i = 1; i <= CHAT_OPENINGS; i++) {
       const before = (await probeState(tab.page)).answers.chat?.count ?? 0;
       await tab.page.click(LONG_CHAT_ROW);
@@ -633,6 +645,7 @@ async function measureChatHeap(browser: Browser, site: BrotliServer, service: Se
       if (i === 1 || i === CHAT_HEAP_FROM || i === CHAT_OPENINGS) {
         await tab.page.waitForTimeout(SETTLE_MS);
         heaps[i] = await heapNow(tab.cdp);
+        if (i !== 1) parts[i] = await heapParts(tab.cdp);
       }
     }
     return {
@@ -641,6 +654,8 @@ async function measureChatHeap(browser: Browser, site: BrotliServer, service: Se
       afterLast: heaps[CHAT_OPENINGS].used,
       nodesAfterBase: heaps[CHAT_HEAP_FROM].nodes,
       nodesAfterLast: heaps[CHAT_OPENINGS].nodes,
+      partsAfterBase: parts[CHAT_HEAP_FROM],
+      partsAfterLast: parts[CHAT_OPENINGS],
     };
   } finally {
     await tab.context.close();
@@ -892,6 +907,8 @@ async function main(): Promise<void> {
       nodesAfterBase: figure(chatHeaps, (h) => h.nodesAfterBase),
       nodesAfterLast: figure(chatHeaps, (h) => h.nodesAfterLast),
       nodeGrowth: figure(chatHeaps, (h) => h.nodesAfterLast - h.nodesAfterBase),
+      codeGrowth: figure(chatHeaps, (h) => h.partsAfterLast.code - h.partsAfterBase.code),
+      objectGrowth: figure(chatHeaps, (h) => h.partsAfterLast.objects - h.partsAfterBase.objects),
     },
     heap: {
       afterLoad: figure(heaps, (h) => h.afterLoad),
@@ -902,6 +919,8 @@ async function main(): Promise<void> {
       nodesAfterRoundTrip: figure(heaps, (h) => h.nodesAfterRoundTrip),
       nodesAfterSwitches: figure(heaps, (h) => h.nodesAfterSwitches),
       nodeGrowthAfterRoundTrip: figure(heaps, (h) => h.nodesAfterSwitches - h.nodesAfterRoundTrip),
+      codeGrowthAfterRoundTrip: figure(heaps, (h) => h.partsAfterSwitches.code - h.partsAfterRoundTrip.code),
+      objectGrowthAfterRoundTrip: figure(heaps, (h) => h.partsAfterSwitches.objects - h.partsAfterRoundTrip.objects),
     },
     confirmation: {
       totalMs: figure(confirmations, (c) => c.totalMs),
@@ -1046,6 +1065,8 @@ async function main(): Promise<void> {
           formatSpread(f.heap.growthAfterRoundTrip, 'MB'),
           formatSpread(f.heap.nodeGrowthAfterRoundTrip, 'count'),
         ],
+        ["  of it V8's code (compiled, bytecode, feedback)", formatSpread(f.heap.codeGrowthAfterRoundTrip, 'MB'), ''],
+        ['  JS objects kept (heap snapshot, code left out)', formatSpread(f.heap.objectGrowthAfterRoundTrip, 'MB'), ''],
       ],
     ),
     '',
@@ -1144,6 +1165,8 @@ async function main(): Promise<void> {
           formatSpread(f.chatHeap.growth, 'MB'),
           formatSpread(f.chatHeap.nodeGrowth, 'count'),
         ],
+        ["  of it V8's code (compiled, bytecode, feedback)", formatSpread(f.chatHeap.codeGrowth, 'MB'), ''],
+        ['  JS objects kept (heap snapshot, code left out)', formatSpread(f.chatHeap.objectGrowth, 'MB'), ''],
       ],
     ),
   );

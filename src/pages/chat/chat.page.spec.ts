@@ -456,6 +456,19 @@ describe('Chat', () => {
       expect(bubbles(element).at(-1)).toEqual({ mine: false, html: 'new' });
     });
 
+    it('a first message that arrives in an empty conversation takes the place of the hint', async () => {
+      const { fixture, element } = await render();
+      await answerLoad({ status: true, chat: [] });
+      await fixture.whenStable();
+      ctx.events.publish(MESSAGE_TOPIC, { sender_id: 3001, message: 'Are you <b>near</b>?' });
+      await fixture.whenStable();
+      const thread = element.querySelector('.thread')!;
+      expect(thread.classList.contains('empty')).toBe(false);
+      expect(Array.from(thread.children).map((child) => child.outerHTML)).toEqual([
+        '<div class="message"><div class="bubble">Are you <b>near</b>?</div></div>',
+      ]);
+    });
+
     it('keeps the texts of the language it opened in', async () => {
       const { fixture, element } = await render({ helper: SESSION, wexoraHelperLanguage: 'english' });
       ctx.events.publish(LANGUAGE_TOPIC, 'chinese');

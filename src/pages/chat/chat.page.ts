@@ -22,6 +22,7 @@ import { FieldValue } from '../../core/service-client';
 import { LINK_OPENER } from '../../platform/link-opener';
 import { MessageView, externalLink, messageSource, messageViews } from './message-html';
 import { ModalHeader } from '../../shared/modal-header';
+import { MessageThread } from './message-thread';
 
 /** What an opener gives the conversation: its inputs. */
 export interface ChatParams {
@@ -75,7 +76,7 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
  */
 @Component({
   selector: 'page-chat',
-  imports: [ModalHeader, IonContent, IonFooter, IonToolbar, IonTextarea],
+  imports: [ModalHeader, IonContent, IonFooter, IonToolbar, IonTextarea, MessageThread],
   styleUrl: './chat.page.css',
   encapsulation: ViewEncapsulation.None,
   host: { '(click)': 'openLink($event)' },
@@ -84,18 +85,9 @@ export async function openChatModal(overlays: Overlays, params: ChatParams): Pro
     <ion-content [scrollY]="false">
       <!-- Laid out from the bottom up, so it opens on the newest message and a new one stays in view. -->
       <div class="messages" role="log" tabindex="0" [attr.aria-label]="title() || null">
-        <div class="thread" [class.empty]="sentMessages()?.length === 0">
+        <div class="thread" [class.empty]="sentMessages()?.length === 0" [appMessageThread]="bubbles()">
           @if (sentMessages()?.length === 0) {
             <p class="hint">{{ languageObj.noMessageForChat }}</p>
-          }
-          @for (bubble of bubbles(); track $index) {
-            <div class="message">
-              @if (bubble.view.html) {
-                <div class="bubble" [class.mine]="bubble.mine" [innerHTML]="bubble.view.html"></div>
-              } @else {
-                <div class="bubble" [class.mine]="bubble.mine">{{ bubble.view.text }}</div>
-              }
-            </div>
           }
         </div>
       </div>

@@ -7,7 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { ControlNames, controlNames } from '../core/control-names';
+import { LanguageTexts, fillIn } from '../core/language';
 import { MainProvider } from '../core/main-provider';
 import { MAPS_OPENER } from '../platform/maps-opener';
 import { telUrl } from './call-link';
@@ -60,12 +60,10 @@ export class OrderCard {
   private listening = false;
 
   constructor() {
-    effect(() =>
-      this.draw(this.heading(), this.lines(), controlNames(this.main.isEnglish()), this.main.languageObj().gps),
-    );
+    effect(() => this.draw(this.heading(), this.lines(), this.main.languageObj()));
   }
 
-  private draw(heading: string, lines: readonly CardLine[], names: ControlNames, gps: string): void {
+  private draw(heading: string, lines: readonly CardLine[], texts: LanguageTexts): void {
     const card = this.host.firstElementChild;
     const actions = card?.lastElementChild;
     if (!card || !actions) return;
@@ -78,12 +76,12 @@ export class OrderCard {
     const doc = card.ownerDocument;
     const part = doc.createDocumentFragment();
     if (heading) part.append(element(doc, 'h2', heading));
-    for (const line of lines) part.append(this.lineElement(doc, line, names, gps));
+    for (const line of lines) part.append(this.lineElement(doc, line, texts));
     this.drawn = [...part.childNodes];
     card.insertBefore(part, actions);
   }
 
-  private lineElement(doc: Document, line: CardLine, names: ControlNames, gps: string): HTMLElement {
+  private lineElement(doc: Document, line: CardLine, texts: LanguageTexts): HTMLElement {
     const p = doc.createElement('p');
     if (line.bold) p.className = 'bold';
     if (line.call) {
@@ -91,13 +89,13 @@ export class OrderCard {
       if (line.label !== undefined) p.append(`${line.label}: `);
       const link = element(doc, 'a', line.value, 'call-link');
       link.setAttribute('href', telUrl(line.value));
-      link.setAttribute('aria-label', names.call(line.value));
+      link.setAttribute('aria-label', fillIn(texts.callNumber, { number: line.value }));
       p.append(wrapped(doc, 'app-call-link', link));
     } else if (line.maps) {
       p.classList.add('with-action');
       const control = mapsControl(doc);
       const button = control.firstChild as Element;
-      button.setAttribute('aria-label', gps);
+      button.setAttribute('aria-label', texts.gps);
       this.addresses.set(button, line.maps);
       p.append(element(doc, 'span', lineText(line)), control);
     } else if (line.aside === undefined) {

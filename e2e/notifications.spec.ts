@@ -239,6 +239,9 @@ for (const [language, courier, message] of [
     const outerId = RETURN_BEING_CLEANED[language];
     await logInAs(page, courier);
     await page.getByRole('tab', { name: language === 'english' ? 'Chat' : '與客戶對話' }).click();
+    // The toast sits below the header of the screen in front when it comes: the chat list's, once the board has gone.
+    await expect(page.locator('page-chat-list ion-header')).toBeVisible();
+    await expect(page.locator('page-home')).toBeHidden();
     await control.markReturnReady(outerId);
     await expect(toast(page).locator('.toast-message')).toHaveText(message);
     const button = toast(page).getByRole('button');

@@ -369,7 +369,8 @@ test('a picture in a message loads from the service, one from another host is on
     const opened = context.waitForEvent('page');
     await bubble.getByRole('link', { name: `${host}/img.png` }).click();
     await (await opened).waitForLoadState();
-    expect(reached).toEqual(['/img.png']);
+    // The browser may ask the other host for its icon on its own; the app asked only for the picture.
+    expect(reached.filter((path) => path !== '/favicon.ico')).toEqual(['/img.png']);
     expect(page.url()).toBe(url);
   } finally {
     outside.closeAllConnections();

@@ -4,7 +4,6 @@ import { setUpContext, settle } from '../testing/test-context';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { languageData } from './language';
 import { Overlays } from './overlays';
-import { Session } from './session';
 import { MainProvider } from './main-provider';
 
 describe('MainProvider', () => {
@@ -215,13 +214,5 @@ describe('MainProvider', () => {
       { header: 'Wexora Helper', message: 'hello', buttons: ['OK'] },
       { header: 'Wexora Helper', message: undefined, buttons: ['OK'] },
     ]);
-  });
-
-  it('hands out the session record of the one owner of the session', async () => {
-    await setUpContext({ helper: '{"id":7,"api_token":"t"}' });
-    const main = TestBed.inject(MainProvider);
-    expect(main.getUserData()).toEqual({ id: 7, api_token: 't' });
-    void TestBed.inject(Session).remove();
-    expect(main.getUserData()).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Events, LANGUAGE_TOPIC } from './events';
 import { LanguageName, LanguageTexts, displayLanguage, documentLanguages, languageData } from './language';
 import { Overlays } from './overlays';
-import { HelperRecord, Session } from './session';
+import { Session } from './session';
 import { SETTINGS } from '../settings/settings';
 
 /** Texts of a language name; any name but "english" shows the Chinese texts. */
@@ -112,10 +112,5 @@ export class MainProvider {
       .createAlert({ header: 'Wexora Helper', message, buttons: ['OK'] })
       .then((alert) => alert.present())
       .catch(() => undefined);
-  }
-
-  /** The session record: a delegate of `Session.record`, kept for the screens that still ask here. */
-  getUserData(): HelperRecord | undefined {
-    return this.session.record();
   }
 }

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppStorage, StorageKeys } from '../../core/app-storage';
 import { LANGUAGE_TOPIC } from '../../core/events';
 import { MainProvider } from '../../core/main-provider';
+import { Session } from '../../core/session';
 import { TestContext, create, formFields, setUpContext, settle, textsIn } from '../../testing/test-context';
 import { DEFAULT_USER_PICTURE, Setting, countSuffix } from './setting.page';
 
@@ -112,7 +113,7 @@ describe('Setting', () => {
       await answerInfo(JSON.stringify({ status: '200', res: { user: fresh, report: { pickup_history: 3 } } }));
       expect(page.userDetail()).toEqual(fresh);
       expect(JSON.parse(ctx.device.storage.values.get('helper')!)).toEqual(fresh);
-      expect(TestBed.inject(MainProvider).getUserData()).toEqual(fresh);
+      expect(TestBed.inject(Session).record()).toEqual(fresh);
       expect(page.pickupCount()).toBe(' (3)');
       expect(page.returnCount()).toBe('');
       expect(page.picture()).toBe(DEFAULT_USER_PICTURE);

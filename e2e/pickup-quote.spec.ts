@@ -404,7 +404,8 @@ for (const failure of ['http500', 'not-json', 'timeout'] as const) {
     const lookups = (await control.requestsTo('api/courier/pickup/list')).length;
     await failNext(control, 'api/courier/pickup/list', failure);
     await page.reload();
-    await expect.poll(sent('api/courier/pickup/list')).toBe(lookups + 1);
+    // The look-up has gone out; a failure answered at once may already have brought the list's own load.
+    await expect.poll(sent('api/courier/pickup/list')).toBeGreaterThan(lookups);
     await letItFail(page, failure);
     await failureSeen(page);
     await expect(quote(page)).toHaveCount(0);

@@ -1,3 +1,6 @@
+import { inject } from '@angular/core';
+import { Session } from './session';
+
 /**
  * The records a list last showed, by their id, so that a screen opened with an id finds its
  * record without asking the service again. A feature's store extends it with its record's id.
@@ -38,4 +41,30 @@ export class RecordStore<T> {
 function looseKey(id: unknown): string | undefined {
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * The records of the courier logged in. What was kept for one courier is not handed to the next
+ * one, nor after a logout: a screen reached at an old address asks the service as that courier.
+ */
+export class CourierRecords<T> extends RecordStore<T> {
+  private readonly session = inject(Session);
+  private owner?: string;
+
+  override put(record: T): void {
+    const courier = this.courier();
+    if (courier !== this.owner) {
+      super.clear();
+      this.owner = courier;
+    }
+    super.put(record);
+  }
+
+  override get(id: unknown): T | undefined {
+    return this.courier() === this.owner ? super.get(id) : undefined;
+  }
+
+  private courier(): string | undefined {
+    return looseKey(this.session.record()?.id);
+  }
 }

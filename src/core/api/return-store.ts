@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { RecordStore } from '../record-store';
+import { CourierRecords } from '../record-store';
 import type { ReturnItems, ReturnRecord } from './returns';
 
 /**
@@ -7,8 +7,8 @@ import type { ReturnItems, ReturnRecord } from './returns';
  * details screen, opened by the id in its address, finds them here instead of asking again.
  */
 @Injectable({ providedIn: 'root' })
-export class ReturnStore extends RecordStore<ReturnRecord> {
-  private readonly opened = new RecordStore<{ id: unknown; items: ReturnItems }>((entry) => entry.id);
+export class ReturnStore extends CourierRecords<ReturnRecord> {
+  private readonly opened = new CourierRecords<{ id: unknown; items: ReturnItems }>((entry) => entry.id);
 
   constructor() {
     super((record) => record.outer_id);

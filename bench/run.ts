@@ -2,7 +2,7 @@
 // long lists against a hand-written baseline, and the JS heap over tab switches. Prints figures; it
 // asserts nothing. Usage: npm run bench [-- --runs N] [--no-build] [--service-port P] [--app-port P]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -268,6 +268,8 @@ function resetTo(service: Service, scenario: Scenario): void {
 // ---- the measurements -------------------------------------------------------------------------
 
 interface FirstLoad extends LoadedFiles {
+  /** Files that came before the login was laid out but that it does not need (fetched in the background). */
+  background: { files: number; brotli: number };
   documentRaw: number;
   documentBrotli: number;
   loginVisibleMs: number;
@@ -304,10 +306,27 @@ function loadedFiles(tab: Tab, siteUrl: string, resources: ProbeState['resources
   return { files: perFile.length, raw: sum('raw'), brotli: sum('brotli'), wire: sum('wire'), notBrotli, perFile };
 }
 
+/**
+ * The JS and CSS files the login screen needs, as the built index.html names them: its script and
+ * style sheet, the files it asks for at once, and the login's launch list. A file fetched in the
+ * background once the first screen shows is not the login's, however early it happens to arrive.
+ */
+function loginFilesOf(appDir: string): Set<string> {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  for (const [, file] of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:m?js|css))"/g))
+    files.add(file);
+  const lists = /<script id="launch-files" type="application\/json">(.*?)<\/script>/s.exec(html)?.[1];
+  if (!lists) throw new Error('index.html names no launch files');
+  for (const file of (JSON.parse(lists) as { login: string[] }).login) files.add(file);
+  return files;
+}
+
 async function measureFirstLoad(
   browser: Browser,
   site: BrotliServer,
   service: Service,
+  loginFiles: ReadonlySet<string>,
   network = NETWORK,
 ): Promise<FirstLoad> {
   resetTo(service, 'default');
@@ -317,8 +336,18 @@ async function measureFirstLoad(
     await waitInPage(tab.page, 'b.loginVisible !== undefined');
     const probe = await probeState(tab.page);
     const doc = tab.network.byUrl.get(site.url);
+    const all = loadedFiles(tab, site.url, probe.resources);
+    const own = all.perFile.filter((file) => loginFiles.has(file.path));
+    const sum = (files: typeof own, key: 'raw' | 'brotli' | 'wire') => files.reduce((t, file) => t + file[key], 0);
+    const background = all.perFile.filter((file) => !loginFiles.has(file.path));
     return {
-      ...loadedFiles(tab, site.url, probe.resources),
+      files: own.length,
+      raw: sum(own, 'raw'),
+      brotli: sum(own, 'brotli'),
+      wire: sum(own, 'wire'),
+      notBrotli: all.notBrotli,
+      perFile: all.perFile,
+      background: { files: background.length, brotli: sum(background, 'brotli') },
       documentRaw: doc?.decoded ?? 0,
       documentBrotli: doc?.contentLength ?? 0,
       loginVisibleMs: probe.loginVisible!,
@@ -679,6 +708,7 @@ async function attempt<T>(label: string, run: () => Promise<T>, into: T[], failu
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const appDir = build(options);
+  const loginFiles = loginFilesOf(appDir);
 
   const service = await startService(options.servicePort);
   let site: BrotliServer | undefined;
@@ -739,7 +769,7 @@ async function main(): Promise<void> {
       progress(`Run ${run} of ${options.runs}`);
       const only = options.only;
       if (only.has('first-load')) {
-        await attempt('first load', () => measureFirstLoad(browser!, site!, service), loads, failures);
+        await attempt('first load', () => measureFirstLoad(browser!, site!, service, loginFiles), loads, failures);
       }
       if (only.has('returning')) {
         await attempt('returning launch', () => measureReturningLaunch(browser!, site!, service), returns, failures);
@@ -747,7 +777,7 @@ async function main(): Promise<void> {
       if (only.has('phone-launch')) {
         await attempt(
           'phone-like launch, new courier',
-          () => measureFirstLoad(browser!, site!, service, LOCAL_FILES),
+          () => measureFirstLoad(browser!, site!, service, loginFiles, LOCAL_FILES),
           phoneLoads,
           failures,
         );
@@ -843,6 +873,8 @@ async function main(): Promise<void> {
       documentRaw: figure(loads, (l) => l.documentRaw),
       documentBrotli: figure(loads, (l) => l.documentBrotli),
       loginVisibleMs: figure(loads, (l) => l.loginVisibleMs),
+      backgroundFiles: figure(loads, (l) => l.background.files),
+      backgroundBrotli: figure(loads, (l) => l.background.brotli),
     },
     returning: {
       files: figure(returns, (l) => l.files),
@@ -955,7 +987,7 @@ async function main(): Promise<void> {
     table(
       ['First load, until the login screen is laid out', 'median [min – max]'],
       [
-        row('JS + CSS files', f.firstLoad.files, 'count'),
+        row("JS + CSS files (the login's own)", f.firstLoad.files, 'count'),
         row('JS + CSS raw (decoded)', f.firstLoad.raw, 'kB'),
         row('JS + CSS brotli (bodies)', f.firstLoad.brotli, 'kB'),
         row('JS + CSS on the wire (with headers)', f.firstLoad.wire, 'kB'),
@@ -963,6 +995,8 @@ async function main(): Promise<void> {
           i === 1 ? `${c} / ${formatSpread(f.firstLoad.documentBrotli, 'kB')}` : c,
         ),
         row('Navigation start → login inputs laid out', f.firstLoad.loginVisibleMs, 'ms'),
+        row('Fetched in the background meanwhile (not counted): files', f.firstLoad.backgroundFiles, 'count'),
+        row('  and their brotli bytes', f.firstLoad.backgroundBrotli, 'kB'),
       ],
     ),
     '',

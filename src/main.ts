@@ -4,6 +4,7 @@ import { appConfig } from './app/app.config';
 import { preloadRootScreen } from './app/app.routes';
 import { HistoryGuard } from './core/back-control';
 import { storedSessionIn } from './core/session';
+import { yieldToMain } from './core/main-thread';
 import { BrowserStorage } from './platform/browser/local-storage';
 import { SettingsError, loadSettings } from './settings/settings';
 import { platformProviders } from './platform/providers';
@@ -17,7 +18,10 @@ async function start(): Promise<void> {
   if (settings.device !== 'phone') {
     preloadRootScreen((await storedSessionIn(new BrowserStorage())) ? 'tabs' : 'login');
   }
+  // Each step of the start-up in a task of its own, so that the screen is never blocked for long.
+  await yieldToMain();
   const providers = [...(await platformProviders(settings)), { provide: HistoryGuard, useValue: historyGuard }];
+  await yieldToMain();
   await bootstrapApplication(MyApp, appConfig(settings, providers));
 }
 

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  Injector,
   Provider,
   inject,
   provideAppInitializer,
@@ -15,6 +16,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppStorage } from '../core/app-storage';
 import { BackControl } from '../core/back-control';
+import { yieldToMain } from '../core/main-thread';
 import { SETTINGS, Settings } from '../settings/settings';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic';
@@ -33,8 +35,21 @@ export function appConfig(settings: Settings, deviceProviders: Provider[]): Appl
       // A modal's componentProps are set as the screen's inputs (signal inputs among them).
       provideIonic({ hardwareBackButton: true, useSetInputAPI: true }),
       provideHttpClient(withFetch()),
-      provideAppInitializer(() => inject(AppStorage).load()),
-      provideAppInitializer(() => inject(BackControl).start()),
+      provideAppInitializer(() => startInSteps(inject(Injector))),
     ],
   };
+}
+
+/**
+ * The start-up's own set-up, each step a task of its own so that none blocks the screen for long;
+ * the root screen is built in a task after the last. Building a service the first time is most of
+ * each step's work.
+ */
+async function startInSteps(injector: Injector): Promise<void> {
+  await yieldToMain();
+  const stored = injector.get(AppStorage).load();
+  await yieldToMain();
+  injector.get(BackControl).start();
+  await stored;
+  await yieldToMain();
 }

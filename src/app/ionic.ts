@@ -3,6 +3,7 @@ import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppIniti
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
+import { yieldToMain } from '../core/main-thread';
 
 /**
  * Ionic's set-up as `provideIonicAngular` does it, less its modal and popover
@@ -12,8 +13,11 @@ import { initialize } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+    provideAppInitializer(async () => {
+      const root = inject(DOCUMENT).documentElement;
+      // In a task of its own, apart from the rest of the start-up.
+      await yieldToMain();
+      root.classList.add('ion-ce');
       initialize(config);
     }),
     provideComponentInputBinding(),

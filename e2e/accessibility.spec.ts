@@ -567,11 +567,12 @@ for (const screen of screens) {
   for (const language of ['chinese', 'english'] as const) {
     test(`${screen.name} in ${language} passes the accessibility scan`, async ({ page }) => {
       await screen.open(page, language);
+      // First, while a toast is surely still there: it goes by itself 3 s after it shows, and the scan takes seconds.
+      await expectTopToastsBelowHeader(page);
       // While an overlay is open the screens beneath are hidden from screen readers on purpose.
       if (!(await overlayOpen(page))) await expectNothingHidden(page);
       await expect(page.locator('html')).toHaveAttribute('lang', documentLanguages[language]);
       await expectAccessible(page, `${screen.name} (${language})`);
-      await expectTopToastsBelowHeader(page);
       await expectNothingCutOff(page, `${screen.name} (${language})`);
     });
   }

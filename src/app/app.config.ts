@@ -3,6 +3,7 @@ import {
   ApplicationConfig,
   Injector,
   Provider,
+  RendererFactory2,
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -16,7 +17,9 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppStorage } from '../core/app-storage';
 import { BackControl } from '../core/back-control';
+import { MainProvider } from '../core/main-provider';
 import { yieldToMain } from '../core/main-thread';
+import { RootNavigation } from '../core/root-navigation';
 import { SETTINGS, Settings } from '../settings/settings';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic';
@@ -51,5 +54,10 @@ async function startInSteps(injector: Injector): Promise<void> {
   await yieldToMain();
   injector.get(BackControl).start();
   await stored;
+  await yieldToMain();
+  // The services the root screen uses first, made ahead of it (the session needs the stored values).
+  injector.get(RendererFactory2);
+  injector.get(MainProvider);
+  injector.get(RootNavigation);
   await yieldToMain();
 }

@@ -1,8 +1,20 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
-import { IonTabs as IonTabsBase } from '@ionic/angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ContentChild,
+  ContentChildren,
+  QueryList,
+  Injector,
+  ViewChild,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonTabs as IonTabsBase, NavController } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { yieldToMain } from '../core/main-thread';
 
 /**
  * Ionic's routed tabs, as `@ionic/angular/ion-tabs` defines them, less its
@@ -38,12 +50,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
   template: `
     <ng-content select="[slot=top]" />
     <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      />
+      @if (outletShown()) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        />
+      }
     </div>
     <ng-content />
   `,
@@ -53,4 +67,26 @@ export class IonTabs extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) override tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
+
+  /**
+   * The tab's own screen is built in a task after the shell's, rather than in the same one: the
+   * router activates it once its outlet is there. A tab selected before then waits for it.
+   */
+  protected readonly outletShown = signal(false);
+  private readonly injector = inject(Injector);
+  private readonly outletMade = new Promise<void>((resolve) => {
+    void yieldToMain().then(() => {
+      this.outletShown.set(true);
+      afterNextRender(() => resolve(), { injector: this.injector });
+    });
+  });
+
+  constructor() {
+    super(inject(NavController));
+  }
+
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    if (this.outlet) return super.select(tabOrEvent);
+    return this.outletMade.then(() => super.select(tabOrEvent) ?? false);
+  }
 }

@@ -166,6 +166,19 @@ const lists = launchLists(
 const sizes = new Map(chunks.map((chunk) => [chunk.fileName, chunk.code.length]));
 for (const files of Object.values(lists)) files.sort((a, b) => (sizes.get(b) ?? 0) - (sizes.get(a) ?? 0));
 
+// The large files a launch runs are marked for compiling whole as they arrive. Without the mark,
+// Chromium's engine compiles each function on the main thread when it is first called, and a launch
+// calls thousands: most of what blocked the start-up was that. With it, the compiling is done on a
+// background thread while the file loads. Other engines read the line as a comment. The small files
+// hold little to compile, and on the first screen every byte counts: they are left as they are.
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_WHOLE_FROM = 10_000;
+for (const file of new Set([mainName, ...Object.values(lists).flat()])) {
+  const path = join(site, file);
+  const code = readFileSync(path, 'utf8');
+  if (code.length >= COMPILE_WHOLE_FROM) writeFileSync(path, COMPILE_WHOLE + code);
+}
+
 let html = readFileSync(indexFile, 'utf8').replace(/\s*<script id="launch-files"[^]*?<\/script>/, '');
 // The first screen's styles are inlined and the whole stylesheet comes without holding up the first
 // paint (media="print"), switched on by an onload attribute that the content policy refuses. The

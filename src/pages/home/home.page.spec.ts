@@ -160,6 +160,27 @@ describe('HomePage', () => {
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       ctx.http.expectOne(LIST).flush('{"status":200,"pickup_bid":[]}');
     });
+
+    it('puts the refresher on the board after its first render, not in it, and a pull on it loads the board again', async () => {
+      await open();
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('ion-content')).not.toBeNull();
+      expect(element.querySelector('ion-refresher')).toBeNull();
+
+      const refresher = await vi.waitFor(() => {
+        const shown = element.querySelector('ion-content > ion-refresher[slot="fixed"]');
+        expect(shown?.querySelector('ion-refresher-content')).toBeTruthy();
+        return shown;
+      });
+      const complete = vi.fn();
+      Object.assign(refresher!, { complete });
+      refresher!.dispatchEvent(new CustomEvent('ionRefresh'));
+      expect(complete).toHaveBeenCalledTimes(1);
+      ctx.http.expectOne(LIST).flush('{"status":200,"pickup_bid":[]}');
+    });
   });
 
   describe('addBid', () => {

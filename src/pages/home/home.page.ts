@@ -12,6 +12,7 @@ import { sessionOnScreen } from '../../core/session';
 import { TabSelection } from '../../core/tab-selection';
 import { ListHeader } from '../../shared/list-header';
 import { BOARD_LOAD, ListLoad, listShows } from '../../shared/list-load';
+import { refresherShown } from '../../shared/list-refresher';
 import { OrderCard, cardLines } from '../../shared/order-card';
 
 export type { BidEntry } from '../../core/api/board';
@@ -31,9 +32,11 @@ export const TAB_SWITCH_DELAY_MS = 300;
       [count]="bidList()?.length"
     />
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content />
-      </ion-refresher>
+      @if (showsRefresher()) {
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+          <ion-refresher-content />
+        </ion-refresher>
+      }
       @switch (shows()) {
         @case ('empty') {
           <p class="empty">{{ languageObj().noDataToDisplay }}</p>
@@ -62,6 +65,7 @@ export class HomePage {
   private readonly addressReport = inject(AddressReport);
   private readonly tabSelection = inject(TabSelection);
   private readonly load = new ListLoad(BOARD_LOAD);
+  protected readonly showsRefresher = refresherShown();
   private readonly bidding = new OneAtATime();
   private readonly destroyRef = inject(DestroyRef);
 

@@ -12,6 +12,7 @@ import { MainProvider } from '../../core/main-provider';
 import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
 import { ListLoad, PICKUP_LOAD, listShows } from '../../shared/list-load';
+import { refresherShown } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { WaitingJobs } from '../../core/waiting-jobs';
@@ -32,9 +33,11 @@ export { PICKUP_HIDE_DELAY_MS } from '../../shared/list-load';
       [count]="pickUpList().length"
     />
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content />
-      </ion-refresher>
+      @if (showsRefresher()) {
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+          <ion-refresher-content />
+        </ion-refresher>
+      }
       @if (shows() === 'empty') {
         <p class="empty">{{ languageObj().noOrderForPickup }}</p>
       } @else {
@@ -60,6 +63,7 @@ export class Pickup {
   private readonly addressReport = inject(AddressReport);
   private readonly nav = inject(NavController);
   private readonly load = new ListLoad(PICKUP_LOAD);
+  protected readonly showsRefresher = refresherShown();
   private readonly waiting = inject(WaitingJobs);
   private readonly store = inject(PickupStore);
 

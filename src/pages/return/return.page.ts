@@ -11,6 +11,7 @@ import { ReturnStore } from '../../core/api/return-store';
 import { sessionOnScreen } from '../../core/session';
 import { ListHeader } from '../../shared/list-header';
 import { ListLoad, RETURN_LOAD, listShows } from '../../shared/list-load';
+import { refresherShown } from '../../shared/list-refresher';
 import { mapsAddress } from '../../shared/maps-button';
 import { OrderCard, cardLines } from '../../shared/order-card';
 import { WaitingJobs } from '../../core/waiting-jobs';
@@ -30,9 +31,11 @@ export const RETURN_DETAILS_PATH = '/tabs/return/details';
       [count]="returnList()?.length"
     />
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content />
-      </ion-refresher>
+      @if (showsRefresher()) {
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+          <ion-refresher-content />
+        </ion-refresher>
+      }
       @if (shows() === 'empty') {
         <p class="empty">{{ languageObj().noOrderForReturn }}</p>
       } @else {
@@ -53,6 +56,7 @@ export class Return {
   private readonly returns = inject(ReturnsApi);
   private readonly nav = inject(NavController);
   private readonly load = new ListLoad(RETURN_LOAD);
+  protected readonly showsRefresher = refresherShown();
   private readonly waiting = inject(WaitingJobs);
   private readonly store = inject(ReturnStore);
 
